@@ -1,0 +1,25 @@
+// Two worlds: plain logic (core, road data, server) runs under node; anything that renders runs under jest-expo.
+const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
+
+module.exports = {
+  projects: [
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      moduleNameMapper: alias,
+      testMatch: [
+        "<rootDir>/src/core/**/*.test.ts",
+        "<rootDir>/src/map/roads.test.ts",
+        "<rootDir>/server/**/*.test.ts",
+        "<rootDir>/tools/**/*.test.ts",
+      ],
+    },
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      moduleNameMapper: alias,
+      testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx", "<rootDir>/src/map/!(roads).test.ts"],
+    },
+  ],
+};
