@@ -1,0 +1,6 @@
+export * from "./theme";
+export * from "./Icon";
+export * from "./controls";
+export * from "./form";
+export * from "./frame";
+export * from "./pickers";
