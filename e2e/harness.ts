@@ -1,0 +1,178 @@
+// Browser-test harness: one web export built for a fixed loopback port (e2e/build.ts), a fresh
+// reference server per test file on that port, and Debian's Chromium driven by playwright-core.
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+export const ROOT = path.resolve(__dirname, "..");
+export const WEB_DIR = path.join(ROOT, "dist-e2e");
+export const OUT_DIR = path.join(ROOT, "e2e", "out");
+export const VIEWPORT = { width: 390, height: 844 };
+
+export type Stack = {
+  origin: string;
+  adminToken: string;
+  dataDir: string;
+  settingsFile: string;
+  /** Calls the app API as a phone would; `session` is sent as the trip session header. */
+  api: (p: string, body?: unknown, session?: string | null) => Promise<{ status: number; body: any }>;
+  /** Calls an operations endpoint with the admin token. */
+  ops: (p: string, body?: unknown) => Promise<{ status: number; body: any }>;
+  /** Rewrites the server's settings file (Pricing overrides, paymentMode, …). */
+  settings: (value: Record<string, unknown>) => void;
+  stop: () => Promise<void>;
+};
+
+/** The port the web export was built for (written by e2e/build.ts). */
+export function builtPort(): number {
+  const file = path.join(WEB_DIR, ".e2e-port");
+  if (!existsSync(file)) throw new Error("No e2e web build: run `npx tsx e2e/build.ts` first (npm run test:e2e does).");
+  return Number(readFileSync(file, "utf8").trim());
+}
+
+async function waitUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`reference server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${origin}/api/catalog`, { headers: { "X-Tuv-App": "1" } });
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`reference server did not come up:\n${log()}`);
+}
+
+export async function startStack(opts: { settings?: Record<string, unknown>; simPace?: number } = {}): Promise<Stack> {
+  const port = builtPort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(tmpdir(), "tuv-e2e-"));
+  const settingsFile = path.join(dataDir, "settings.json");
+  writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
+  const adminToken = randomBytes(16).toString("hex");
+  let output = "";
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      TUV_DATA_DIR: path.join(dataDir, "db"),
+      TUV_SETTINGS: settingsFile,
+      TUV_ADMIN_TOKEN: adminToken,
+      TUV_SIM_PACE: String(opts.simPace ?? 0),
+      TUV_WEB_DIR: WEB_DIR,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  child.stdout?.on("data", (d) => (output += d));
+  child.stderr?.on("data", (d) => (output += d));
+  await waitUp(origin, child, () => output);
+
+  const call = async (p: string, body: unknown, headers: Record<string, string>) => {
+    const res = await fetch(`${origin}${p}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: { Accept: "application/json", ...(body === undefined ? {} : { "Content-Type": "application/json" }), ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: any = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = text;
+    }
+    return { status: res.status, body: parsed };
+  };
+
+  return {
+    origin,
+    adminToken,
+    dataDir,
+    settingsFile,
+    api: (p, body, session) => call(`/api/${p}`, body, { "X-Tuv-App": "1", ...(session ? { "X-Tuv-Trip": session } : {}) }),
+    ops: (p, body) => call(`/ops/${p}`, body, { Authorization: `Bearer ${adminToken}` }),
+    settings: (value) => writeFileSync(settingsFile, JSON.stringify(value)),
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once("exit", r));
+        child.kill("SIGTERM");
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill("SIGKILL");
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = path.join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error("Chromium not found on PATH (apt-get install -y chromium) and CHROMIUM_PATH is unset");
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function newPage(browser: Browser, viewport = VIEWPORT): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: "en-GB", timezoneId: "Africa/Lagos" });
+  const page = await context.newPage();
+  page.on("pageerror", (err) => {
+    process.stderr.write(`[page error] ${err.message}\n`);
+  });
+  return page;
+}
+
+/** A screenshot under e2e/out/ (git-ignored), to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const file = path.join(OUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+const AXE_SOURCE = () => readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
+export type AxeViolation = { id: string; impact: string; help: string; nodes: string[] };
+
+/** Serious and critical accessibility violations on the page as it is now. */
+export async function axe(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as any).axe !== "undefined");
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE() });
+  return page.evaluate(async () => {
+    const result = await (window as any).axe.run(document, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((v: any) => v.impact === "serious" || v.impact === "critical")
+      .map((v: any) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n: any) => n.target.join(" ")) }));
+  });
+}
+
+/** Opens an app route (e.g. "/trips") of the web build served under /app. */
+export async function openApp(page: Page, stack: Stack, route = "/"): Promise<void> {
+  await page.goto(`${stack.origin}/app${route === "/" ? "/" : route}`);
+}

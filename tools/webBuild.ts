@@ -1,0 +1,57 @@
+// Builds the web export for one server origin, and tells whether an existing build is stale.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+const ROOT = path.resolve(__dirname, "..");
+const SOURCES = ["app", "src", "assets", "app.json", "package.json", "package-lock.json", "tsconfig.json"];
+const STAMP = ".build-stamp.json";
+
+function newestMtime(p: string): number {
+  if (!existsSync(p)) return 0;
+  const st = statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(p)) {
+    if (entry === "node_modules" || entry.startsWith(".")) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  }
+  return newest;
+}
+
+/** Why the build in `outDir` cannot serve `origin`, or null when it can. */
+export function staleReason(outDir: string, origin: string): string | null {
+  const stampFile = path.join(outDir, STAMP);
+  if (!existsSync(stampFile) || !existsSync(path.join(outDir, "index.html"))) return "no web build yet";
+  let stamp: { origin?: string; builtAt?: number };
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, "utf8"));
+  } catch {
+    return "unreadable build stamp";
+  }
+  if (stamp.origin !== origin) return `built for ${stamp.origin}`;
+  const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
+  if (newest > (stamp.builtAt ?? 0)) return "sources changed since the last build";
+  return null;
+}
+
+/** Runs `expo export --platform web` for `origin` into `outDir` (no shell), then stamps it. */
+export function buildWeb(outDir: string, origin: string): void {
+  const startedAt = Date.now();
+  const res = spawnSync(process.execPath, [require.resolve("expo/bin/cli"), "export", "--platform", "web", "--output-dir", outDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_ORIGIN: origin, CI: "1" },
+    stdio: "inherit",
+  });
+  if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ origin, builtAt: startedAt }));
+}
+
+/** Builds unless a fresh build for this origin is already there. Returns whether it built. */
+export function ensureWebBuild(outDir: string, origin: string): boolean {
+  const reason = staleReason(outDir, origin);
+  if (!reason) return false;
+  console.log(`Building the web app for ${origin} (${reason})…`);
+  buildWeb(outDir, origin);
+  return true;
+}
