@@ -1,0 +1,16 @@
+// Browsers without a share sheet (most desktop ones) get the message on the clipboard instead.
+
+export type ShareResult = "shared" | "copied";
+
+export async function shareText(message: string): Promise<ShareResult> {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  if (nav && typeof nav.share === "function") {
+    await nav.share({ text: message });
+    return "shared";
+  }
+  if (nav?.clipboard?.writeText) {
+    await nav.clipboard.writeText(message);
+    return "copied";
+  }
+  throw new Error("Sharing is not available in this browser");
+}
