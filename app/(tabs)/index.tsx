@@ -1,0 +1,5 @@
+import { InterimHome } from "@/shell/InterimScreens";
+
+export default function HomeRoute() {
+  return <InterimHome />;
+}

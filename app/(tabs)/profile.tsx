@@ -1,0 +1,5 @@
+import { InterimProfile } from "@/shell/InterimScreens";
+
+export default function ProfileRoute() {
+  return <InterimProfile />;
+}

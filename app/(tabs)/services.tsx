@@ -1,0 +1,5 @@
+import Services from "@/services/Services";
+
+export default function ServicesRoute() {
+  return <Services />;
+}

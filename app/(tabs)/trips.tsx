@@ -1,0 +1,5 @@
+import { InterimTrips } from "@/shell/InterimScreens";
+
+export default function TripsRoute() {
+  return <InterimTrips />;
+}

@@ -1,0 +1,5 @@
+import { NotFound } from "@/shell/InterimScreens";
+
+export default function NotFoundRoute() {
+  return <NotFound />;
+}

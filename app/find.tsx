@@ -1,0 +1,5 @@
+import { InterimFind } from "@/shell/InterimScreens";
+
+export default function FindRoute() {
+  return <InterimFind />;
+}

@@ -1,0 +1,5 @@
+import { InterimShared } from "@/shell/InterimScreens";
+
+export default function SharedRoute() {
+  return <InterimShared />;
+}

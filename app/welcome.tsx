@@ -1,0 +1,5 @@
+import { InterimWelcome } from "@/shell/InterimScreens";
+
+export default function WelcomeRoute() {
+  return <InterimWelcome />;
+}

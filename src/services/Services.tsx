@@ -1,0 +1,110 @@
+import { ScrollView, StyleSheet, View } from "react-native";
+import { useRouter } from "expo-router";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { startDraft } from "@/core/booking";
+import { money } from "@/core/format";
+import { fromPrice } from "@/core/pricing";
+import { useStore } from "@/core/store";
+import { Badge, c, Card, Icon, Press, r, s, T } from "@/ui";
+import { GROUPS, type OfferingRow, type RideId } from "./offerings";
+
+type RowProps = { row: OfferingRow; price: string | null; last: boolean; onPress: () => void };
+
+function ServiceRow({ row, price, last, onPress }: RowProps) {
+  return (
+    <Press onPress={onPress} scale={0.985} label={row.title} style={[styles.row, !last && styles.rule]}>
+      <View style={[styles.well, row.ride ? styles.wellDark : styles.wellLight]}>
+        <Icon name={row.icon} size={22} color={row.ride ? c.lime : c.forest} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <T v="h3" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.title}>
+            {row.title}
+          </T>
+          {row.soon ? <Badge label="Register interest" /> : null}
+        </View>
+        <T v="small" color={c.muted}>
+          {row.text}
+        </T>
+        {price ? (
+          <T v="smallM" color={c.forest} style={styles.price}>
+            {price}
+          </T>
+        ) : null}
+      </View>
+      <Icon name="chev" size={18} color={c.faint} />
+    </Press>
+  );
+}
+
+/** Everything the service offers, grouped; rides open the booking form, the rest an enquiry. */
+export default function Services() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const catalog = useStore((st) => st.catalog);
+  const pricing = useStore((st) => st.pricing);
+  const currency = useStore((st) => st.profile.currency);
+
+  const priceOf = (row: OfferingRow): string | null =>
+    row.price ? row.price.replace("{price}", money(catalog, pricing, fromPrice(catalog, row.id, pricing), currency)) : null;
+
+  const open = (row: OfferingRow) => {
+    if (row.ride) {
+      startDraft(row.id as RideId);
+      router.push(`/book/${row.id}`);
+    } else {
+      router.push(`/enquire/${row.id}`);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
+    >
+      <T v="h1" accessibilityRole="header">
+        Services
+      </T>
+      <T color={c.muted} style={styles.lead}>
+        Everything Tuvessa does, in one place.
+      </T>
+      {GROUPS.map((group) => (
+        <View key={group.title} style={styles.group}>
+          <T v="label" color={c.muted} style={styles.groupTitle} accessibilityRole="header">
+            {group.title}
+          </T>
+          <Card style={styles.card}>
+            {group.rows.map((row, i) => (
+              <ServiceRow
+                key={row.id}
+                row={row}
+                price={priceOf(row)}
+                last={i === group.rows.length - 1}
+                onPress={() => open(row)}
+              />
+            ))}
+          </Card>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.canvas },
+  content: { paddingHorizontal: s.xl, paddingBottom: s.xxl },
+  lead: { marginTop: 6 },
+  group: { marginTop: s.xxl },
+  groupTitle: { marginBottom: s.sm + 2 },
+  card: { paddingVertical: 0 },
+  row: { flexDirection: "row", alignItems: "center", gap: 14, paddingVertical: 14 },
+  rule: { borderBottomWidth: 1, borderBottomColor: c.line },
+  well: { width: 46, height: 46, borderRadius: r.md, alignItems: "center", justifyContent: "center" },
+  wellDark: { backgroundColor: c.ink },
+  wellLight: { backgroundColor: c.mist },
+  body: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: "row", alignItems: "center", gap: s.sm },
+  title: { flexShrink: 1 },
+  price: { marginTop: 3 },
+});

@@ -1,0 +1,86 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import * as SplashScreen from "expo-splash-screen";
+import { useFonts } from "expo-font";
+import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
+import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
+import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
+import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
+import { hydrate, refresh, useStore } from "@/core/store";
+import { c, MAX_W } from "@/ui";
+import { useForegroundRefresh } from "./useForegroundRefresh";
+
+// Held from the moment the shell's code loads, before anything is drawn.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const FACES = { Geist_400Regular, Geist_500Medium, Geist_600SemiBold, Geist_700Bold };
+
+/** Every screen draws its own header; pushed screens slide in from the right. */
+const STACK_OPTIONS = {
+  headerShown: false,
+  animation: "slide_from_right",
+  contentStyle: { backgroundColor: c.canvas },
+} as const;
+
+/** The app's content: a centred column at most MAX_W wide on the canvas. */
+export function Column({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export function AppStack() {
+  return (
+    <Stack screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="welcome" options={{ animation: "fade" }} />
+      <Stack.Screen name="book/[service]" options={{ animation: "slide_from_bottom" }} />
+    </Stack>
+  );
+}
+
+export default function RootLayout() {
+  // A face that fails to load falls back to the system face rather than holding the splash.
+  const [loaded, fontError] = useFonts(FACES);
+  const fontsDone = loaded || fontError != null;
+  const ready = useStore((s) => s.ready);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void hydrate();
+  }, []);
+
+  useForegroundRefresh(() => {
+    void refresh();
+  });
+
+  const showing = fontsDone && ready;
+  useEffect(() => {
+    if (showing) SplashScreen.hideAsync().catch(() => {});
+  }, [showing]);
+
+  if (!showing) return <View style={styles.before} testID="app-loading" />;
+
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Column>
+        <AppStack />
+      </Column>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  before: { flex: 1, backgroundColor: c.ink },
+  frame: { flex: 1, alignItems: "center", backgroundColor: c.canvas },
+  column: { flex: 1, width: "100%", maxWidth: MAX_W, backgroundColor: c.canvas, overflow: "hidden" },
+});
