@@ -1,0 +1,150 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { IconBtn, T } from "@/ui/controls";
+import { MAX_W, c, r, s } from "@/ui/theme";
+
+import { NATIVE_DRIVER, SHEET_CLOSE_MS, SHEET_OPEN_MS, SHEET_TRAVEL, easeIn, easeOut } from "./motion";
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  title?: string;
+  tall?: boolean;
+  children?: ReactNode;
+};
+
+export const SHEET_MAX_H = 620;
+export const SHEET_TALL_MAX_H = 720;
+const BACKDROP = "rgba(6,23,26,.55)";
+const HANDLE = "#CBD3C7";
+
+const empty = (n: ReactNode) => n === null || n === undefined || n === false;
+
+/**
+ * A bottom sheet in its own overlay window. It never hides itself: every dismissal asks the
+ * caller through `onClose`, and only `open` going off starts the closing motion.
+ */
+export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
+  // Mounted from the first opening until a closing motion runs to its end.
+  const [shown, setShown] = useState(open);
+  const openNow = useRef(open);
+  openNow.current = open;
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const progress = useRef(new Animated.Value(0)).current;
+  const insets = useSafeAreaInsets();
+
+  // While closing, keep what the caller last gave us even if it now passes nothing.
+  const lastBody = useRef<ReactNode>(children);
+  const lastTitle = useRef<string | undefined>(title);
+  if (!empty(children)) lastBody.current = children;
+  if (title) lastTitle.current = title;
+  const body = open || !empty(children) ? children : lastBody.current;
+  const heading = open || title ? title : lastTitle.current;
+
+  useEffect(() => {
+    if (open) {
+      setShown(true);
+      // Starting a new timing stops the running one, so a reopen turns back from where it is.
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHEET_OPEN_MS,
+        easing: easeOut,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+      return;
+    }
+    // Created closed: nothing was ever put on the display, so there is nothing to close.
+    if (!shownNow.current) return;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: SHEET_CLOSE_MS,
+      easing: easeIn,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // A reopen can race a native completion; only an uninterrupted close takes the sheet off.
+      if (finished && !openNow.current) setShown(false);
+    });
+  }, [open, progress]);
+
+  if (!shown) return null;
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] });
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+        </Animated.View>
+        <Animated.View
+          testID="sheet-panel"
+          style={[
+            styles.panel,
+            {
+              maxHeight: tall ? SHEET_TALL_MAX_H : SHEET_MAX_H,
+              paddingBottom: insets.bottom + s.lg,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View style={styles.handle} />
+          {heading ? (
+            <View style={styles.titleRow}>
+              <T v="h2" style={styles.title}>
+                {heading}
+              </T>
+              <IconBtn name="x" label="Close" size={38} onPress={onClose} />
+            </View>
+          ) : null}
+          <View style={styles.body}>{body}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: "flex-end", alignItems: "center" },
+  backdrop: { backgroundColor: BACKDROP },
+  panel: {
+    width: "100%",
+    maxWidth: MAX_W,
+    backgroundColor: c.canvas,
+    borderTopLeftRadius: r.xl,
+    borderTopRightRadius: r.xl,
+    overflow: "hidden",
+  },
+  handle: {
+    alignSelf: "center",
+    width: 40,
+    height: 4.5,
+    borderRadius: 3,
+    marginTop: 10,
+    backgroundColor: HANDLE,
+  },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: s.md,
+    paddingHorizontal: s.xl,
+    paddingTop: s.md,
+    paddingBottom: 6,
+  },
+  title: { flex: 1 },
+  body: { flexShrink: 1 },
+});
