@@ -58,7 +58,7 @@ export function Bar({ active, onTab, onBook, bottomInset }: BarProps) {
     <Tab key={tab.name} tab={tab} selected={tab.name === active} onSelect={() => onTab(tab)} />
   ));
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 8) }]}>
+    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 8) }]} testID="tab-bar">
       <View style={styles.row} accessibilityRole="tablist">
         {tabs.slice(0, 2)}
         <View style={styles.gap} />

@@ -1,0 +1,200 @@
+// The app shell in a browser: start-up into the tab shell, the tab bar and its Book action,
+// the Services list with its prices and links, the centred column on a wide window, and
+// accessibility checks on every route the app answers.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const TABS = [
+  { label: "Home", route: "/" },
+  { label: "Services", route: "/services" },
+  { label: "Trips", route: "/trips" },
+  { label: "Profile", route: "/profile" },
+] as const;
+
+/** The app's path with the web build's /app prefix taken off. */
+function route(page: Page): string {
+  const p = new URL(page.url()).pathname.replace(/^\/app/, "");
+  return p === "" ? "/" : p;
+}
+
+async function waitRoute(page: Page, want: string) {
+  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
+}
+
+async function ready(page: Page) {
+  await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
+}
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  return page
+    .getByRole("tab", { selected: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? e.textContent ?? ""));
+}
+
+describe("tab shell", () => {
+  test("start-up shows the four tabs and the Book action", async () => {
+    const page = await newPage(browser);
+    await openApp(page, stack, "/");
+    await ready(page);
+    const tabs = await page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    assert.deepEqual(tabs, ["Home", "Services", "Trips", "Profile"]);
+    assert.deepEqual(await selectedTabs(page), ["Home"]);
+    await page.getByRole("button", { name: "Book a ride" }).waitFor();
+    assert.ok(await page.getByText("Book", { exact: true }).isVisible());
+    await shot(page, "shell-home");
+    await page.context().close();
+  });
+
+  test("switching tabs selects exactly the one showing", async () => {
+    const page = await newPage(browser);
+    await openApp(page, stack, "/");
+    await ready(page);
+    for (const tab of [...TABS.slice(1), TABS[0]]) {
+      await page.getByRole("tab", { name: tab.label }).click();
+      await waitRoute(page, tab.route);
+      assert.deepEqual(await selectedTabs(page), [tab.label], `after pressing ${tab.label}`);
+      await shot(page, `shell-tab-${tab.label.toLowerCase()}`);
+    }
+    await page.context().close();
+  });
+
+  test("the Book action opens /book/airport from every tab, and back returns to that tab", async () => {
+    const page = await newPage(browser);
+    await openApp(page, stack, "/");
+    await ready(page);
+    for (const tab of TABS) {
+      await page.getByRole("tab", { name: tab.label }).click();
+      await waitRoute(page, tab.route);
+      await page.getByRole("button", { name: "Book a ride" }).click();
+      await waitRoute(page, "/book/airport");
+      if (tab.label === "Trips") await shot(page, "shell-book-from-trips");
+      await page.getByRole("button", { name: "Back" }).last().click();
+      await waitRoute(page, tab.route);
+      assert.deepEqual(await selectedTabs(page), [tab.label]);
+    }
+    await page.context().close();
+  });
+});
+
+describe("services", () => {
+  test("prices from the built-in catalog and where each row leads", async () => {
+    const page = await newPage(browser);
+    await openApp(page, stack, "/services");
+    await ready(page);
+    const airport = page.getByRole("button", { name: "Airport transfers" });
+    await airport.waitFor();
+    assert.match((await airport.textContent()) ?? "", /From ₦45,000/);
+    assert.match((await page.getByRole("button", { name: "By the hour" }).textContent()) ?? "", /From ₦88,000/);
+    assert.match((await page.getByRole("button", { name: "Executive stay" }).textContent()) ?? "", /From ₦150,000 a day/);
+    assert.match(
+      (await page.getByRole("button", { name: "Corporate pool cars" }).textContent()) ?? "",
+      /From ₦1,350,000 a month/,
+    );
+    for (const soon of ["Shuttles", "On-demand rides"]) {
+      const text = (await page.getByRole("button", { name: soon }).textContent()) ?? "";
+      assert.match(text, /Register interest/);
+      assert.doesNotMatch(text, /From /);
+    }
+    await shot(page, "services-top");
+    await page.getByText("Coming later").scrollIntoViewIfNeeded();
+    await shot(page, "services-bottom");
+
+    const leads: [string, string][] = [
+      ["Airport transfers", "/book/airport"],
+      ["By the hour", "/book/chauffeur"],
+      ["Executive stay", "/book/stay"],
+      ["Corporate pool cars", "/enquire/corporate"],
+      ["Professional EV Pilots", "/enquire/drivers"],
+      ["Buy a car", "/enquire/sales"],
+      ["Sourcing and importation", "/enquire/sourcing"],
+      ["Service and parts", "/enquire/care"],
+      ["Shuttles", "/enquire/shuttle"],
+      ["On-demand rides", "/enquire/rides"],
+    ];
+    for (const [title, to] of leads) {
+      await page.getByRole("button", { name: title }).click();
+      await waitRoute(page, to);
+      await page.getByRole("button", { name: "Back" }).last().click();
+      await waitRoute(page, "/services");
+    }
+    await page.context().close();
+  });
+
+  test("prices follow the rider's display currency", async () => {
+    const page = await newPage(browser);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "tuv.v1.profile",
+        JSON.stringify({ name: "", phone: "", email: "", currency: "USD", onboarded: true, places: [] }),
+      );
+    });
+    await openApp(page, stack, "/services");
+    await ready(page);
+    const airport = page.getByRole("button", { name: "Airport transfers" });
+    await airport.waitFor();
+    assert.match((await airport.textContent()) ?? "", /From \$29/);
+    await page.context().close();
+  });
+});
+
+describe("layout", () => {
+  test("on a wide window the content is a centred 520 column", async () => {
+    const page = await newPage(browser, { width: 1280, height: 800 });
+    await openApp(page, stack, "/services");
+    await ready(page);
+    const column = await page.getByTestId("app-column").boundingBox();
+    assert.ok(column);
+    assert.equal(Math.round(column.width), 520);
+    assert.equal(Math.round(column.x), (1280 - 520) / 2);
+    const bar = await page.getByTestId("tab-bar").boundingBox();
+    assert.ok(bar);
+    assert.ok(bar.x >= column.x - 0.5 && bar.x + bar.width <= column.x + column.width + 0.5, "the tab bar stays in the column");
+    await shot(page, "shell-wide");
+    await page.context().close();
+  });
+});
+
+describe("accessibility", () => {
+  const ROUTES = [
+    "/",
+    "/services",
+    "/trips",
+    "/profile",
+    "/book/airport",
+    "/book/chauffeur",
+    "/enquire/corporate",
+    "/enquire/sales",
+    "/find",
+    "/help",
+    "/shared/abc123",
+    "/trip/TV-2345A",
+    "/welcome",
+  ];
+  for (const r of ROUTES) {
+    test(`no serious or critical violations on ${r}`, async () => {
+      const page = await newPage(browser);
+      await openApp(page, stack, r);
+      await page.getByRole("button").first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(700); // let entrance motion settle so contrast is measured on the final colours
+      assert.equal(route(page), r);
+      const violations = await axe(page);
+      assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
+      await page.context().close();
+    });
+  }
+});

@@ -1,0 +1,113 @@
+import { Text } from "react-native";
+import { renderRouter, screen, fireEvent, act } from "expo-router/testing-library";
+import * as booking from "@/core/booking";
+import { getState } from "@/core/store";
+import { render } from "@/test/render";
+import * as haptics from "@/ui/haptics";
+import { AppStack } from "./RootLayout";
+import { Bar } from "./TabBar";
+import TabsLayout from "./TabsLayout";
+import { TABS } from "./tabs";
+
+jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
+
+const page = (name: string) => () => <Text>{`${name} screen`}</Text>;
+
+function renderShell(initialUrl = "/") {
+  return renderRouter(
+    {
+      _layout: AppStack,
+      "(tabs)/_layout": TabsLayout,
+      "(tabs)/index": page("home"),
+      "(tabs)/services": page("services"),
+      "(tabs)/trips": page("trips"),
+      "(tabs)/profile": page("profile"),
+      "book/[service]": page("book"),
+    },
+    { initialUrl },
+  );
+}
+
+function selectedTabs() {
+  return screen.getAllByRole("tab").filter((t) => t.props.accessibilityState?.selected);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe("tab shell", () => {
+  it("opens on Home with the four tabs in order and only Home selected", () => {
+    renderShell();
+    expect(screen.getAllByRole("tab").map((t) => t.props.accessibilityLabel)).toEqual([
+      "Home",
+      "Services",
+      "Trips",
+      "Profile",
+    ]);
+    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Home"]);
+    expect(screen.getByText("home screen")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Book a ride" })).toBeTruthy();
+  });
+
+  it.each(TABS.map((t) => [t.label, t.href] as const))("pressing %s shows %s and selects only it", (label, href) => {
+    renderShell(href === "/" ? "/trips" : "/");
+    fireEvent.press(screen.getByRole("tab", { name: label }));
+    expect(screen).toHavePathname(href);
+    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual([label]);
+  });
+
+  it("follows the route, not the last press: a link into a tab selects that tab", () => {
+    renderShell("/profile");
+    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Profile"]);
+  });
+
+  it("ticks on finger down, before the release switches", () => {
+    renderShell();
+    const trips = screen.getByRole("tab", { name: "Trips" });
+    fireEvent(trips, "pressIn");
+    expect(haptics.tap).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname("/");
+    fireEvent.press(trips);
+    expect(screen).toHavePathname("/trips");
+  });
+
+  it.each(TABS.map((t) => [t.href] as const))(
+    "the Book action from %s starts a fresh airport draft, then opens /book/airport",
+    (href) => {
+      renderShell(href);
+      act(() => booking.startDraft("stay", { days: 9 }));
+      const seen: string[] = [];
+      const spy = jest.spyOn(booking, "startDraft").mockImplementation((...args) => {
+        seen.push(screen.getPathname());
+        spy.mockRestore();
+        return booking.startDraft(...args);
+      });
+      fireEvent.press(screen.getByRole("button", { name: "Book a ride" }));
+      expect(seen).toEqual([href]);
+      expect(screen).toHavePathname("/book/airport");
+      expect(getState().draft.service).toBe("airport");
+      expect(getState().draft.days).not.toBe(9);
+      expect(screen.getByText("book screen")).toBeTruthy();
+    },
+  );
+
+  it("going back from the booking form returns to the tab it was opened from", () => {
+    renderShell("/trips");
+    fireEvent.press(screen.getByRole("button", { name: "Book a ride" }));
+    expect(screen).toHavePathname("/book/airport");
+    act(() => require("expo-router").router.back());
+    expect(screen).toHavePathname("/trips");
+    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Trips"]);
+  });
+});
+
+describe("bar padding", () => {
+  it.each([
+    [0, 8],
+    [5, 8],
+    [24, 24],
+    [34, 34],
+  ])("bottom inset %i gives %i under the tabs", (inset, pad) => {
+    render(<Bar active="home" onTab={() => {}} onBook={() => {}} bottomInset={inset} />);
+    expect(screen.getByTestId("tab-bar")).toHaveStyle({ paddingBottom: pad, paddingTop: 8 });
+  });
+});
