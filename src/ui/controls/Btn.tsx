@@ -1,0 +1,56 @@
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+
+import { Icon, type AnyIconName } from "../Icon";
+import { font, kinds, r, type BtnKind } from "../theme";
+import { Press } from "./Press";
+
+export type BtnProps = {
+  title: string;
+  onPress?: () => void;
+  kind?: BtnKind;
+  icon?: AnyIconName;
+  loading?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The pill button; while loading it shows only a spinner and refuses presses. */
+export function Btn({ title, onPress, kind = "primary", icon, loading = false, disabled = false, small = false, style }: BtnProps) {
+  const k = kinds[kind] ?? kinds.primary;
+  return (
+    <Press
+      onPress={onPress}
+      label={title}
+      disabled={disabled || loading}
+      style={[styles.btn, small && styles.small, { backgroundColor: k.fill, borderColor: k.border }, style]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={k.fg} />
+      ) : (
+        <>
+          <Text numberOfLines={1} style={[styles.title, small && styles.titleSmall, { color: k.fg }]}>
+            {title}
+          </Text>
+          {icon ? <Icon name={icon} size={small ? 17 : 19} weight={2} color={k.fg} /> : null}
+        </>
+      )}
+    </Press>
+  );
+}
+
+const styles = StyleSheet.create({
+  btn: {
+    height: 56,
+    borderRadius: r.pill,
+    borderWidth: 1,
+    paddingHorizontal: 24,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+  },
+  small: { height: 44, paddingHorizontal: 18 },
+  title: { fontFamily: font.semi, fontSize: 16.5, letterSpacing: -0.2 },
+  titleSmall: { fontSize: 14.5 },
+});
