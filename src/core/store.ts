@@ -1,0 +1,291 @@
+// The app's one state container: what more than one screen shows, saved on the phone where it must
+// survive a restart, and reloaded from the server on request. Screens read it through `useStore`
+// and change it only through the operations here and in booking.ts.
+import { useSyncExternalStore } from "react";
+
+import { api, setTripSession } from "@/core/api";
+import type { Booking } from "@/core/booking";
+import { CATALOG, type Catalog } from "@/core/catalog";
+import { freshDraft, type Draft } from "@/core/draft";
+import * as kv from "@/core/kv";
+import type { Pricing } from "@/core/pricing";
+import * as secure from "@/core/secure";
+
+export interface Profile {
+  name: string;
+  phone: string;
+  email: string;
+  /** display currency, a key of the Catalog's currencies */
+  currency: string;
+  /** the rider has been through the welcome screen */
+  onboarded: boolean;
+  places: unknown[];
+}
+
+/** A car on the road, as the server reports it. */
+export interface Car {
+  id: string;
+  /** a Catalog model id */
+  modelId: string;
+  plate: string;
+  /** "available" when free to take a ride */
+  status: string;
+}
+
+export type Net = "idle" | "loading" | "offline";
+
+export interface State {
+  ready: boolean;
+  profile: Profile;
+  catalog: Catalog;
+  pricing: Pricing;
+  /** "disabled" hides payment; any other value allows it */
+  paymentMode: string;
+  android: unknown;
+  bookings: Booking[];
+  fleet: Car[];
+  /** references of support messages sent from this phone, newest first, at most 30 */
+  tickets: string[];
+  draft: Draft;
+  net: Net;
+  /** epoch ms of the last successful refresh in this process; 0 until one succeeds */
+  synced: number;
+}
+
+const PREFIX = "tuv.v1.";
+const SESSION_KEY = "tuv_trip_session";
+
+export const INITIAL_PROFILE: Readonly<Profile> = Object.freeze({
+  name: "",
+  phone: "",
+  email: "",
+  currency: "NGN",
+  onboarded: false,
+  places: [],
+});
+
+function initialProfile(): Profile {
+  return { ...INITIAL_PROFILE, places: [] };
+}
+
+let state: State = {
+  ready: false,
+  profile: initialProfile(),
+  catalog: CATALOG,
+  pricing: {},
+  paymentMode: "disabled",
+  android: null,
+  bookings: [],
+  fleet: [],
+  tickets: [],
+  draft: freshDraft("airport"),
+  net: "idle",
+  synced: 0,
+};
+
+const listeners = new Set<() => void>();
+
+export function getState(): State {
+  return state;
+}
+
+/** Adds a listener, told synchronously after every change; gives the operation that removes it. */
+export function subscribe(listener: () => void): () => void {
+  // A wrapper per call, so the same function subscribed twice is two subscriptions.
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+/** Binds a screen to one value of the state; it redraws when that value changes identity. */
+export function useStore<T>(selector: (s: State) => T): T {
+  const read = () => selector(state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Puts the given fields over the state and tells every listener once. */
+export function set(partial: Partial<State>): void {
+  state = { ...state, ...partial };
+  for (const listener of [...listeners]) listener();
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+// ---------------------------------------------------------------- storage (never fails outward)
+
+/** Reads a saved value; null when missing, empty, unreadable or not JSON. */
+export async function load<T = unknown>(name: string): Promise<T | null> {
+  try {
+    const text = await kv.get(PREFIX + name);
+    if (!text) return null;
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Saves a value as JSON; callers don't wait for it and a failure is ignored. */
+export async function save(name: string, value: unknown): Promise<void> {
+  try {
+    await kv.set(PREFIX + name, JSON.stringify(value));
+  } catch {
+    // Storage trouble leaves the in-memory state as it is.
+  }
+}
+
+/** Hands the trip session to the server client at once, then keeps it in the secure store. */
+export async function saveSession(session: string | null): Promise<void> {
+  const value = session || null;
+  setTripSession(value);
+  try {
+    if (value) await secure.set(SESSION_KEY, value);
+    else await secure.remove(SESSION_KEY);
+  } catch {
+    // The in-memory session still holds for this run.
+  }
+}
+
+export function setProfile(partial: Partial<Profile>): void {
+  const profile = { ...state.profile, ...partial };
+  set({ profile });
+  void save("profile", profile);
+}
+
+/** Puts the booking first, replacing any older copy with the same reference. */
+export function mergeBooking(booking: Booking): void {
+  const bookings = [booking, ...state.bookings.filter((b) => b.ref !== booking.ref)];
+  set({ bookings });
+  void save("bookings", bookings);
+}
+
+// ---------------------------------------------------------------- start, reload, forget
+
+async function readSession(): Promise<string | null> {
+  try {
+    const value = await secure.get(SESSION_KEY);
+    return typeof value === "string" && value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the saved state in place, marks the Store ready and starts a reload. Never fails. */
+export async function hydrate(): Promise<void> {
+  const [profile, saved, bookings, tickets, session] = await Promise.all([
+    load("profile"),
+    load("catalog"),
+    load("bookings"),
+    load("tickets"),
+    readSession(),
+  ]);
+  setTripSession(session);
+
+  const next: Partial<State> = {
+    ready: true,
+    profile: { ...initialProfile(), ...(isRecord(profile) ? profile : {}) },
+    bookings: Array.isArray(bookings) ? (bookings as Booking[]) : [],
+    tickets: Array.isArray(tickets) ? tickets.filter((t): t is string => typeof t === "string") : [],
+  };
+  // A saved catalog without zones is damaged or from an older form: the built-in one serves instead.
+  const rec: Record<string, unknown> = isRecord(saved) ? saved : {};
+  if (isRecord(rec.catalog) && Array.isArray(rec.catalog.zones) && rec.catalog.zones.length > 0) {
+    next.catalog = rec.catalog as unknown as Catalog;
+    next.pricing = isRecord(rec.pricing) ? (rec.pricing as Pricing) : {};
+  }
+  set(next);
+  void refresh();
+}
+
+let running: Promise<void> | null = null;
+// A reload that overlaps forgetting the device must not bring the old trips back (nor save them).
+let epoch = 0;
+let forgetting = false;
+
+/** Reloads the catalog and this phone's state from the server. Concurrent calls share one reload. */
+export function refresh(): Promise<void> {
+  if (running) return running;
+  let finish!: () => void;
+  running = new Promise<void>((resolve) => (finish = resolve));
+  const mine = running;
+  void reload().finally(() => {
+    if (running === mine) running = null;
+    finish();
+  });
+  return mine;
+}
+
+async function reload(): Promise<void> {
+  const started = epoch;
+  try {
+    set({ net: "loading" });
+    const [cat, st] = await Promise.allSettled([api("catalog"), api("state")]);
+    if (cat.status !== "fulfilled" || st.status !== "fulfilled") throw new Error("reload failed");
+    const catReply = cat.value;
+    const stateReply = st.value;
+    if (!isRecord(catReply) || !isRecord(stateReply)) throw new Error("reply is not a record");
+    if (forgetting || started !== epoch) {
+      set({ net: "idle", synced: Date.now() });
+      return;
+    }
+    const data = isRecord(stateReply.data) ? stateReply.data : {};
+    const catalog = isRecord(catReply.catalog) ? (catReply.catalog as unknown as Catalog) : state.catalog;
+    const pricing = isRecord(catReply.pricing) ? (catReply.pricing as Pricing) : {};
+    const paymentMode =
+      typeof catReply.paymentMode === "string" && catReply.paymentMode ? catReply.paymentMode : "disabled";
+    const bookings = Array.isArray(data.bookings) ? (data.bookings as Booking[]) : [];
+    set({
+      catalog,
+      pricing,
+      paymentMode,
+      android: catReply.android ?? null,
+      bookings,
+      fleet: Array.isArray(data.fleet) ? (data.fleet as Car[]) : [],
+      net: "idle",
+      synced: Date.now(),
+    });
+    void save("catalog", { catalog, pricing });
+    void save("bookings", bookings);
+  } catch {
+    set({ net: "offline" });
+  }
+}
+
+/** Tells the server, drops the trip session and every saved key, and resets the rider's own state. */
+export async function forgetDevice(): Promise<void> {
+  forgetting = true;
+  epoch += 1;
+  try {
+    await forget();
+  } finally {
+    forgetting = false;
+    epoch += 1;
+  }
+}
+
+async function forget(): Promise<void> {
+  try {
+    await api("trip/forget", {});
+  } catch {
+    // Forgetting goes ahead on the phone even when the server can't be told.
+  }
+  await saveSession(null);
+  let keys: string[] = [];
+  try {
+    keys = await kv.keys();
+  } catch {
+    keys = [];
+  }
+  const ours = keys.filter((k) => k.startsWith(PREFIX));
+  if (ours.length > 0) {
+    try {
+      await kv.removeMany(ours);
+    } catch {
+      // Nothing more can be done about storage here.
+    }
+  }
+  set({ profile: initialProfile(), bookings: [], tickets: [], draft: freshDraft("airport") });
+}
