@@ -1,5 +1,5 @@
 import { CATALOG, type Catalog } from "@/core/catalog";
-import { fromPrice, lateNight, quote, roundHalfUp, type FareLine, type Priced, type Pricing } from "@/core/pricing";
+import { fromPrice, lateNight, quote, roundHalfUp, zoneFare, type FareLine, type Priced, type Pricing } from "@/core/pricing";
 
 const c = CATALOG;
 const labels = (lines: FareLine[]) => lines.map((l) => l.label);
@@ -307,5 +307,18 @@ describe("roundHalfUp", () => {
     [-0.4, 0],
   ])("%d → %d", (x, expected) => {
     expect(Object.is(roundHalfUp(x), expected)).toBe(true);
+  });
+});
+
+describe("zoneFare", () => {
+  const island = c.zones.find((z) => z.id === "island")!;
+  it.each<[Pricing | undefined, number]>([
+    [undefined, 75000],
+    [{}, 75000],
+    [{ zones: { island: 0 } }, 0],
+    [{ zones: { island: 82000 } }, 82000],
+    [{ zones: { lekki: 1 } }, 75000],
+  ])("with %j → %d", (p, expected) => {
+    expect(zoneFare(island, p)).toBe(expected);
   });
 });

@@ -77,8 +77,9 @@ function pick(override: unknown, base: number): number {
   return isNum(override) ? override : base;
 }
 
-function zoneFare(zone: Zone, p: Pricing): number {
-  const z = p.zones;
+/** A zone's one-way airport fare: the server's override when it sends one, else the Catalog's. */
+export function zoneFare(zone: Zone, p: Pricing | null | undefined = {}): number {
+  const z = p?.zones;
   const o = z && Object.prototype.hasOwnProperty.call(z, zone.id) ? z[zone.id] : undefined;
   return pick(o, zone.airport);
 }
@@ -94,7 +95,7 @@ function pct(rate: number): string {
 
 /** 22:00 to 04:59 (an empty or absent time is not). */
 export function lateNight(time?: string | null): boolean {
-  if (!time) return false;
+  if (typeof time !== "string" || !time) return false;
   const hour = parseInt(time.split(":")[0], 10);
   if (Number.isNaN(hour)) return false;
   return hour >= 22 || hour < 5;
