@@ -1,6 +1,7 @@
-import { niceTime } from "@/core/format";
 import { useState } from "react";
-import { ScrollView, StyleSheet, View, Pressable } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import { niceTime } from "@/core/format";
 
 import { Btn, T } from "@/ui/controls";
 import { Sheet } from "@/ui/frame";
@@ -61,12 +62,16 @@ export function TimeBody({ value, onChange, onClose, note }: BodyProps) {
       <T v="label" color={c.muted} style={styles.caption}>
         Hour
       </T>
-      <View style={styles.grid}>{hours}</View>
+      <View style={styles.grid} testID="hour-cells">
+        {hours}
+      </View>
 
       <T v="label" color={c.muted} style={[styles.caption, styles.captionGap]}>
         Minute
       </T>
-      <View style={styles.grid}>{minutes}</View>
+      <View style={styles.grid} testID="minute-cells">
+        {minutes}
+      </View>
 
       <View style={[styles.grid, styles.halfRow]}>
         <Cell label="AM" half selected={!pm} onPress={() => setClock((t) => ({ ...t, hour: pickHalf(t.hour, false) }))} />
