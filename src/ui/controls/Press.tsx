@@ -51,6 +51,15 @@ function splitStyle(style: StyleProp<ViewStyle>): [ViewStyle, ViewStyle] {
 // Web has no native animation driver; there the same spring runs in JS.
 const NATIVE = Platform.OS !== "web";
 
+/**
+ * The "this one is chosen" state of a button. Phones read it as selected; on the web a button
+ * may not carry aria-selected, so the same state is told as pressed.
+ */
+export function chosenProps(on: boolean | undefined): { "aria-selected"?: boolean; "aria-pressed"?: boolean } {
+  if (on === undefined) return {};
+  return Platform.OS === "web" ? { "aria-pressed": on } : { "aria-selected": on };
+}
+
 export function PressCore({ onPress, disabled = false, scale = 0.97, label, hitSlop = 0, style, children, selected }: CoreProps) {
   const [value] = useState(() => new Animated.Value(1));
   const [outer, inner] = splitStyle(style);
@@ -64,7 +73,7 @@ export function PressCore({ onPress, disabled = false, scale = 0.97, label, hitS
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      aria-selected={selected}
+      {...chosenProps(selected)}
       disabled={disabled}
       hitSlop={hitSlop}
       style={outer}

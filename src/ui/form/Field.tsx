@@ -1,0 +1,84 @@
+import { useState, type Ref } from "react";
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from "react-native";
+
+import { T } from "../controls/T";
+import { c, font, r } from "../theme";
+
+export type FieldProps = Omit<TextInputProps, "style"> & {
+  label: string;
+  error?: string;
+  hint?: string;
+  multiline?: boolean;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** A labelled text input. It never judges the value: the screen passes `error` when it has one. */
+export function Field({ label, error, hint, multiline = false, style, onFocus, onBlur, ref, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const bad = !!error;
+  const border = bad ? c.bad : focused ? c.forest : c.line;
+  const message = bad ? error : hint;
+
+  return (
+    <View style={style}>
+      <View style={[styles.box, multiline && styles.boxMulti, { borderColor: border }]}>
+        <Text style={[styles.caption, { color: bad ? c.bad : c.muted }]}>{label}</Text>
+        <TextInput
+          {...input}
+          ref={ref}
+          aria-label={label}
+          multiline={multiline}
+          placeholderTextColor={c.faint}
+          textAlignVertical={multiline ? "top" : "center"}
+          style={[styles.input, multiline && styles.inputMulti]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+        />
+      </View>
+      {message ? (
+        <T v="small" color={bad ? c.bad : c.muted} style={styles.message}>
+          {message}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 62,
+    backgroundColor: c.surface,
+    borderRadius: r.md,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    paddingTop: 9,
+    paddingBottom: 8,
+  },
+  boxMulti: { paddingBottom: 10 },
+  caption: { fontFamily: font.medium, fontSize: 11.5, letterSpacing: 0.2 },
+  input: {
+    fontFamily: font.medium,
+    fontSize: 16,
+    color: c.text,
+    marginTop: 2,
+    padding: 0,
+    minHeight: 24,
+  },
+  inputMulti: { minHeight: 66 },
+  message: { marginTop: 5, marginLeft: 4 },
+});

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "react";
+import { Animated, Easing, Platform, Pressable, StyleSheet } from "react-native";
+
+import { tap } from "../haptics";
+import { c } from "../theme";
+
+// The off track is a grey-green of this switch only.
+const TRACK_OFF = "#CFD7CB";
+const TRAVEL = 20;
+const NATIVE = Platform.OS !== "web";
+
+export type ToggleProps = {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+};
+
+/** An on/off switch that only reports; it moves when the caller passes the new value. */
+export function Toggle({ value, onChange, label }: ToggleProps) {
+  // Starts where the switch is, so the first draw does not move.
+  const [pos] = useState(() => new Animated.Value(value ? 1 : 0));
+  const shown = useRef(value);
+
+  useEffect(() => {
+    if (shown.current === value) return;
+    shown.current = value;
+    Animated.timing(pos, {
+      toValue: value ? 1 : 0,
+      duration: 180,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE,
+    }).start();
+  }, [value, pos]);
+
+  const backgroundColor = pos.interpolate({ inputRange: [0, 1], outputRange: [TRACK_OFF, c.forest] });
+  const translateX = pos.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
+
+  return (
+    <Pressable
+      role="switch"
+      aria-label={label}
+      aria-checked={value}
+      hitSlop={8}
+      onPress={() => {
+        tap();
+        onChange(!value);
+      }}
+    >
+      <Animated.View style={[styles.track, { backgroundColor }]}>
+        <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 50, height: 30, borderRadius: 15, padding: 3 },
+  knob: { width: 24, height: 24, borderRadius: 12, backgroundColor: c.surface },
+});
