@@ -1,0 +1,326 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh Store */
+import type { ServerResponse } from "node:http";
+
+import { closedOrigin, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
+import { memoryStorage } from "@/core/storage.testkit";
+
+jest.mock("expo/virtual/env", () => ({ env: process.env }));
+const mockStorage = memoryStorage();
+jest.mock("@/core/kv", () => mockStorage.kv);
+jest.mock("@/core/secure", () => mockStorage.secure);
+
+type Store = typeof import("@/core/store");
+type Api = typeof import("@/core/api");
+
+let srv: Loopback;
+// What the test server answers for each path; a path missing here gets a 404.
+let routes: Record<string, (req: Seen, res: ServerResponse) => void | Promise<void>>;
+let store: Store;
+let api: Api;
+let builtIn: import("@/core/catalog").Catalog;
+
+const serverCatalog = () => ({ ...JSON.parse(JSON.stringify(builtIn)), vatRate: 0.08 });
+const booking = (ref: string, extra: object = {}) => ({ ref, service: "airport", date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
+
+function fresh() {
+  jest.resetModules();
+  api = require("@/core/api");
+  api.setOrigin(srv.origin);
+  store = require("@/core/store");
+  builtIn = require("@/core/catalog").CATALOG;
+}
+
+function serveOk() {
+  routes = {
+    "/api/catalog": (_q, res) => send(res, 200, { catalog: serverCatalog(), pricing: { hourly: 23000 }, paymentMode: "test", android: { min: 3 } }),
+    "/api/state": (_q, res) => send(res, 200, { data: { bookings: [booking("TV-SRV22")], fleet: [{ id: "car1", modelId: "seal", plate: "LND 1", status: "available" }] } }),
+  };
+}
+
+const count = (path: string) => srv.seen.filter((r) => r.path === path).length;
+
+beforeAll(async () => {
+  srv = await startLoopback((req, res) => {
+    const route = routes[req.path];
+    return route ? route(req, res) : send(res, 404, { error: "No such endpoint." });
+  });
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.seen.length = 0;
+  mockStorage.reset();
+  serveOk();
+  fresh();
+});
+
+describe("hydrate", () => {
+  it("on first start gives the initial state, ready, with a reload running", async () => {
+    const before = store.getState();
+    expect(before.ready).toBe(false);
+    await store.hydrate();
+    const s = store.getState();
+    expect(s.ready).toBe(true);
+    expect(s.profile).toEqual({ name: "", phone: "", email: "", currency: "NGN", onboarded: false, places: [] });
+    expect(s.catalog).toBe(builtIn);
+    expect(s.pricing).toEqual({});
+    expect(s.bookings).toEqual([]);
+    expect(s.tickets).toEqual([]);
+    expect(s.net).toBe("loading");
+    expect(api.getTripSession()).toBeNull();
+    await store.refresh(); // joins the running reload
+    expect(count("/api/catalog")).toBe(1);
+    expect(store.getState().net).toBe("idle");
+  });
+
+  it("fills what an older saved profile lacks and loads the saved lists and session", async () => {
+    mockStorage.kvData.set("tuv.v1.profile", JSON.stringify({ name: "Ada Obi", phone: "0803 000 0000", email: "" }));
+    mockStorage.kvData.set("tuv.v1.bookings", JSON.stringify([booking("TV-OLD22")]));
+    mockStorage.kvData.set("tuv.v1.tickets", JSON.stringify(["TK-22222"]));
+    mockStorage.secureData.set("tuv_trip_session", "sess-saved");
+    await store.hydrate();
+    const s = store.getState();
+    expect(s.profile).toEqual({ name: "Ada Obi", phone: "0803 000 0000", email: "", currency: "NGN", onboarded: false, places: [] });
+    expect(s.bookings.map((b) => b.ref)).toEqual(["TV-OLD22"]);
+    expect(s.tickets).toEqual(["TK-22222"]);
+    expect(api.getTripSession()).toBe("sess-saved");
+    await store.refresh();
+    expect(srv.seen.every((r) => r.headers["x-tuv-trip"] === "sess-saved")).toBe(true);
+  });
+
+  it.each([
+    ["a catalog with an empty zones list", () => JSON.stringify({ catalog: { ...serverCatalog(), zones: [] }, pricing: { hourly: 1 } })],
+    ["a catalog without zones", () => JSON.stringify({ catalog: { vatRate: 0.5 }, pricing: { hourly: 1 } })],
+    ["a record without a catalog", () => JSON.stringify({ pricing: { hourly: 1 } })],
+    ["text that is not JSON", () => "{catalog:"],
+  ])("ignores a saved catalog that is %s", async (_name, text) => {
+    mockStorage.kvData.set("tuv.v1.catalog", text());
+    await store.hydrate();
+    expect(store.getState().catalog).toBe(builtIn);
+    expect(store.getState().pricing).toEqual({});
+  });
+
+  it("uses a saved catalog with zones, and its prices", async () => {
+    mockStorage.kvData.set("tuv.v1.catalog", JSON.stringify({ catalog: serverCatalog(), pricing: { hourly: 1 } }));
+    await store.hydrate();
+    expect(store.getState().catalog.vatRate).toBe(0.08);
+    expect(store.getState().pricing).toEqual({ hourly: 1 });
+  });
+
+  it.each(["reject", "throw"] as const)("survives storage that fails (%s) and starts with defaults", async (mode) => {
+    mockStorage.kvData.set("tuv.v1.profile", JSON.stringify({ name: "Ada" }));
+    mockStorage.secureData.set("tuv_trip_session", "sess-saved");
+    mockStorage.fail.kv = mode;
+    mockStorage.fail.secure = mode;
+    await expect(store.hydrate()).resolves.toBeUndefined();
+    const s = store.getState();
+    expect(s.ready).toBe(true);
+    expect(s.profile.name).toBe("");
+    expect(api.getTripSession()).toBeNull();
+    // Writes fail quietly and the state still changes.
+    store.setProfile({ name: "Ada" });
+    expect(store.getState().profile.name).toBe("Ada");
+    await store.saveSession("sess-new");
+    expect(api.getTripSession()).toBe("sess-new");
+    await store.refresh();
+  });
+});
+
+describe("changes", () => {
+  it("tells listeners once per change, in subscription order, and keeps unchanged fields", () => {
+    const calls: string[] = [];
+    const offA = store.subscribe(() => calls.push("a"));
+    store.subscribe(() => calls.push("b"));
+    const before = store.getState();
+    store.set({ synced: 5 });
+    const after = store.getState();
+    expect(after).not.toBe(before);
+    expect(after.catalog).toBe(before.catalog);
+    expect(after.draft).toBe(before.draft);
+    offA();
+    store.set({ synced: 6 });
+    expect(calls).toEqual(["a", "b", "b"]);
+  });
+
+  it("setProfile changes only the given fields and saves the whole profile", () => {
+    store.setProfile({ name: "Ada", onboarded: true });
+    store.setProfile({ currency: "EUR" });
+    const profile = store.getState().profile;
+    expect(profile).toEqual({ name: "Ada", phone: "", email: "", currency: "EUR", onboarded: true, places: [] });
+    expect(mockStorage.saved("tuv.v1.profile")).toEqual(profile);
+  });
+
+  it("mergeBooking puts a booking first, replacing an older copy whole", () => {
+    store.mergeBooking(booking("TV-AAAAA", { notes: "old" }) as never);
+    store.mergeBooking(booking("TV-BBBBB") as never);
+    store.mergeBooking(booking("TV-AAAAA", { status: "confirmed" }) as never);
+    const list = store.getState().bookings;
+    expect(list.map((b) => b.ref)).toEqual(["TV-AAAAA", "TV-BBBBB"]);
+    expect(list[0].notes).toBeUndefined();
+    expect(list[0].status).toBe("confirmed");
+    expect(mockStorage.saved("tuv.v1.bookings")).toEqual(list);
+  });
+
+  it("saveSession keeps a session in the secure store and deletes it for null", async () => {
+    await store.saveSession("sess-1");
+    expect(mockStorage.secureData.get("tuv_trip_session")).toBe("sess-1");
+    expect(api.getTripSession()).toBe("sess-1");
+    await store.saveSession(null);
+    expect(mockStorage.secureData.has("tuv_trip_session")).toBe(false);
+    expect(api.getTripSession()).toBeNull();
+  });
+
+  it("load gives null for a missing, empty or broken value", async () => {
+    mockStorage.kvData.set("tuv.v1.empty", "");
+    mockStorage.kvData.set("tuv.v1.broken", "[1,");
+    mockStorage.kvData.set("tuv.v1.ok", "[1,2]");
+    await expect(store.load("missing")).resolves.toBeNull();
+    await expect(store.load("empty")).resolves.toBeNull();
+    await expect(store.load("broken")).resolves.toBeNull();
+    await expect(store.load("ok")).resolves.toEqual([1, 2]);
+  });
+});
+
+describe("refresh", () => {
+  it("applies both replies and saves the catalog and bookings", async () => {
+    store.mergeBooking(booking("TV-LOCAL") as never);
+    await store.refresh();
+    const s = store.getState();
+    expect(s.catalog.vatRate).toBe(0.08);
+    expect(s.pricing).toEqual({ hourly: 23000 });
+    expect(s.paymentMode).toBe("test");
+    expect(s.android).toEqual({ min: 3 });
+    expect(s.bookings.map((b) => b.ref)).toEqual(["TV-SRV22"]);
+    expect(s.fleet).toHaveLength(1);
+    expect(s.net).toBe("idle");
+    expect(s.synced).toBeGreaterThan(0);
+    expect(mockStorage.saved("tuv.v1.catalog")).toEqual({ catalog: s.catalog, pricing: s.pricing });
+    expect(mockStorage.saved("tuv.v1.bookings")).toEqual(s.bookings);
+  });
+
+  it("takes defaults for the optional fields of the replies", async () => {
+    routes["/api/catalog"] = (_q, res) => send(res, 200, { catalog: serverCatalog(), paymentMode: "" });
+    routes["/api/state"] = (_q, res) => send(res, 200, {});
+    store.set({ paymentMode: "live", pricing: { hourly: 1 }, android: 1 });
+    await store.refresh();
+    const s = store.getState();
+    expect([s.paymentMode, s.pricing, s.android, s.bookings, s.fleet]).toEqual(["disabled", {}, null, [], []]);
+  });
+
+  it("runs one reload for three calls in a row, and a new one after it ends", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = routes["/api/state"];
+    routes["/api/state"] = async (q, res) => {
+      await gate;
+      await held(q, res);
+    };
+    const seenNet: string[] = [];
+    store.subscribe(() => seenNet.push(store.getState().net));
+    const calls = [store.refresh(), store.refresh(), store.refresh()];
+    expect(calls[1]).toBe(calls[0]);
+    expect(calls[2]).toBe(calls[0]);
+    expect(store.getState().net).toBe("loading");
+    release();
+    await Promise.all(calls);
+    expect(count("/api/catalog")).toBe(1);
+    expect(count("/api/state")).toBe(1);
+    expect(seenNet).toEqual(["loading", "idle"]);
+    await store.refresh();
+    expect(count("/api/catalog")).toBe(2);
+  });
+
+  it.each([
+    ["an error status", (res: ServerResponse) => send(res, 500, { error: "down" })],
+    ["a reply that is not JSON", (res: ServerResponse) => res.end("<html>oops</html>")],
+  ])("keeps everything when the state request fails with %s", async (_name, fail) => {
+    routes["/api/state"] = (_q, res) => fail(res);
+    store.mergeBooking(booking("TV-LOCAL") as never);
+    const before = store.getState();
+    await store.refresh();
+    const s = store.getState();
+    expect(s.net).toBe("offline");
+    expect(s.catalog).toBe(before.catalog);
+    expect(s.pricing).toBe(before.pricing);
+    expect(s.paymentMode).toBe("disabled");
+    expect(s.bookings).toBe(before.bookings);
+    expect(s.synced).toBe(0);
+    expect(mockStorage.kvData.has("tuv.v1.catalog")).toBe(false);
+  });
+
+  it("goes offline with no server and back to idle when it returns", async () => {
+    api.setOrigin(await closedOrigin());
+    await store.refresh();
+    expect(store.getState().net).toBe("offline");
+    api.setOrigin(srv.origin);
+    await store.refresh();
+    expect(store.getState().net).toBe("idle");
+  });
+});
+
+describe("forgetDevice", () => {
+  it("while offline still drops the session, the saved keys and the rider's state, and keeps the catalog", async () => {
+    await store.refresh(); // a server catalog to keep
+    const catalog = store.getState().catalog;
+    await store.saveSession("sess-1");
+    store.setProfile({ name: "Ada", onboarded: true, currency: "USD" });
+    store.set({ tickets: ["TK-22222"] });
+    store.mergeBooking(booking("TV-LOCAL") as never);
+    const { startDraft } = require("@/core/booking") as typeof import("@/core/booking");
+    startDraft("stay");
+    mockStorage.kvData.set("tuv.v1.later.field", "1");
+    mockStorage.kvData.set("other.app", "keep");
+
+    api.setOrigin(await closedOrigin());
+    await store.forgetDevice();
+
+    const s = store.getState();
+    expect(api.getTripSession()).toBeNull();
+    expect(mockStorage.secureData.has("tuv_trip_session")).toBe(false);
+    expect(mockStorage.removeCalls).toHaveLength(1);
+    expect([...mockStorage.kvData.keys()]).toEqual(["other.app"]);
+    expect(s.profile).toEqual({ name: "", phone: "", email: "", currency: "NGN", onboarded: false, places: [] });
+    expect(s.bookings).toEqual([]);
+    expect(s.tickets).toEqual([]);
+    expect(s.draft.service).toBe("airport");
+    expect(s.catalog).toBe(catalog);
+    expect(s.net).toBe("idle"); // left as the last reload set it
+  });
+
+  it("tells the server, with the session it is forgetting", async () => {
+    await store.saveSession("sess-1");
+    routes["/api/trip/forget"] = (_q, res) => send(res, 200, {});
+    await store.forgetDevice();
+    const forget = srv.seen.find((r) => r.path === "/api/trip/forget")!;
+    expect(forget.method).toBe("POST");
+    expect(forget.body).toBe("{}");
+    expect(forget.headers["x-tuv-trip"]).toBe("sess-1");
+  });
+
+  it("is not undone by a reload that was on its way", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = routes["/api/state"];
+    routes["/api/state"] = async (q, res) => {
+      await gate;
+      await held(q, res);
+    };
+    routes["/api/trip/forget"] = (_q, res) => send(res, 200, {});
+    await store.saveSession("sess-1");
+    const reload = store.refresh();
+    while (count("/api/state") === 0) await new Promise((r) => setTimeout(r, 5));
+    await store.forgetDevice();
+    release();
+    await reload;
+    expect(store.getState().bookings).toEqual([]);
+    expect(mockStorage.kvData.has("tuv.v1.bookings")).toBe(false);
+  });
+
+  it("survives storage that fails", async () => {
+    mockStorage.fail.kv = "throw";
+    mockStorage.fail.secure = "reject";
+    store.setProfile({ name: "Ada" });
+    api.setOrigin(await closedOrigin());
+    await expect(store.forgetDevice()).resolves.toBeUndefined();
+    expect(store.getState().profile.name).toBe("");
+  });
+});
