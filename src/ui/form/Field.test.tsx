@@ -8,7 +8,7 @@ import { Field } from "./Field";
 // The bordered box is the host view that holds the caption.
 function boxOf(caption: ReactTestInstance): ReactTestInstance {
   let node = caption.parent;
-  while (node && node.type !== "View") node = node.parent;
+  while (node && (node.type as unknown) !== "View") node = node.parent;
   return node!;
 }
 
