@@ -12,7 +12,7 @@ describe("Icon", () => {
         <View testID="after" />
       </View>,
     );
-    const row = toJSON() as { children: { type: string; props: { style: unknown }; children: unknown }[] };
+    const row = toJSON() as unknown as { children: { type: string; props: { style: unknown }; children: unknown }[] };
     expect(row.children).toHaveLength(2);
     const [box] = row.children;
     expect(box.type).toBe("View");
@@ -21,7 +21,7 @@ describe("Icon", () => {
   });
 
   it("draws a known name at 22 points in the text colour, weight 1.7, unfilled, on the 24-unit grid", () => {
-    const root = render(<Icon name="check" />).toJSON() as { props: Record<string, unknown> };
+    const root = render(<Icon name="check" />).toJSON() as unknown as { props: Record<string, unknown> };
     expect(root.props).toMatchObject({
       width: 22,
       height: 22,
@@ -40,7 +40,7 @@ describe("Icon", () => {
     [56, 38],
   ])("keeps the mark at the 56:38 ratio at width %d", (width, height) => {
     const { toJSON } = render(<Mark width={width} />);
-    const node = toJSON() as { props: { style: unknown } };
+    const node = toJSON() as unknown as { props: { style: unknown } };
     const style = StyleSheet.flatten(node.props.style as object) as { width: number; height: number };
     expect(style.width).toBe(width);
     expect(style.height).toBeCloseTo(height, 5);

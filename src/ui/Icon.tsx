@@ -253,8 +253,10 @@ export function isIconName(name: string): name is IconName {
 }
 
 // Icon names also come from server data, so any text is accepted; outside the set it draws a blank.
+export type AnyIconName = IconName | (string & {});
+
 export type IconProps = {
-  name: IconName | (string & {});
+  name: AnyIconName;
   size?: number;
   color?: string;
   weight?: number;
