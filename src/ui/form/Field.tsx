@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
     marginTop: 2,
     padding: 0,
     minHeight: 24,
+    // the box border already shows focus; no second ring inside it on the web
+    outlineWidth: 0,
   },
   inputMulti: { minHeight: 66 },
   message: { marginTop: 5, marginLeft: 4 },

@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
   },
   num: {
     minWidth: 54,
+    paddingHorizontal: 6,
     textAlign: "center",
     fontFamily: font.semi,
     fontSize: 17,
