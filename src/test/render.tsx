@@ -1,5 +1,5 @@
 // Component tests render through here so safe-area insets behave as on a phone and the Store
-// starts every test from the same state.
+// starts every test from the same state. Import it before anything that loads the Store.
 import { act, render as rtlRender, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider, type EdgeInsets, type Metrics } from "react-native-safe-area-context";
@@ -8,6 +8,7 @@ import { getState, set, type State } from "@/core/store";
 
 // The Store saves through AsyncStorage, whose native half is absent under jest.
 jest.mock("@react-native-async-storage/async-storage", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 
@@ -51,4 +52,5 @@ export function render(ui: ReactElement, { insets, state, ...options }: AppRende
   return rtlRender(ui, { ...options, wrapper });
 }
 
+export { getState };
 export * from "@testing-library/react-native";

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,26 +27,27 @@ const empty = (n: ReactNode) => n === null || n === undefined || n === false;
  * caller through `onClose`, and only `open` going off starts the closing motion.
  */
 export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
-  // Mounted from the first opening until a closing motion runs to its end.
+  // On the display from the first opening until a closing motion runs to its end.
   const [shown, setShown] = useState(open);
-  const openNow = useRef(open);
-  openNow.current = open;
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
-  const progress = useRef(new Animated.Value(0)).current;
-  const insets = useSafeAreaInsets();
+  if (open && !shown) setShown(true);
 
   // While closing, keep what the caller last gave us even if it now passes nothing.
-  const lastBody = useRef<ReactNode>(children);
-  const lastTitle = useRef<string | undefined>(title);
-  if (!empty(children)) lastBody.current = children;
-  if (title) lastTitle.current = title;
-  const body = open || !empty(children) ? children : lastBody.current;
-  const heading = open || title ? title : lastTitle.current;
+  const [kept, setKept] = useState<{ body: ReactNode; title?: string }>({ body: children, title });
+  if (!empty(children) && (children !== kept.body || (title && title !== kept.title))) {
+    setKept({ body: children, title: title || kept.title });
+  }
+  const body = open || !empty(children) ? children : kept.body;
+  const heading = open || title ? title : kept.title;
+
+  const [progress] = useState(() => new Animated.Value(0));
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] }),
+    [progress],
+  );
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (open) {
-      setShown(true);
       // Starting a new timing stops the running one, so a reopen turns back from where it is.
       Animated.timing(progress, {
         toValue: 1,
@@ -56,22 +57,25 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
       }).start();
       return;
     }
-    // Created closed: nothing was ever put on the display, so there is nothing to close.
-    if (!shownNow.current) return;
+    // Created closed: nothing was put on the display, so there is nothing to close.
+    if (!shown) return;
+    let current = true;
     Animated.timing(progress, {
       toValue: 0,
       duration: SHEET_CLOSE_MS,
       easing: easeIn,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      // A reopen can race a native completion; only an uninterrupted close takes the sheet off.
-      if (finished && !openNow.current) setShown(false);
+      // A reopen (which ends this effect) can race a native completion; only an
+      // uninterrupted close takes the sheet off.
+      if (finished && current) setShown(false);
     });
-  }, [open, progress]);
+    return () => {
+      current = false;
+    };
+  }, [open, shown, progress]);
 
   if (!shown) return null;
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] });
 
   return (
     <Modal

@@ -14,34 +14,34 @@ const routes = {
 
 describe("goBack and the header's back control", () => {
   it("returns to the screen behind when there is one", () => {
-    renderRouter(routes, { initialUrl: "/trips" });
+    const app = renderRouter(routes, { initialUrl: "/trips" });
     // Opened from the trips list.
     act(() => router.push("/find"));
-    expect(screen).toHavePathname("/find");
+    expect(app.getPathname()).toBe("/find");
     fireEvent.press(screen.getByRole("button", { name: "Back" }));
-    expect(screen).toHavePathname("/trips");
+    expect(app.getPathname()).toBe("/trips");
   });
 
   it("replaces a screen opened by a link with Home, leaving Home alone", () => {
-    renderRouter(routes, { initialUrl: "/find" });
+    const app = renderRouter(routes, { initialUrl: "/find" });
     expect(router.canGoBack()).toBe(false);
     fireEvent.press(screen.getByRole("button", { name: "Back" }));
-    expect(screen).toHavePathname("/");
+    expect(app.getPathname()).toBe("/");
     expect(screen.getByText("Home screen")).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
   });
 
   it("uses the screen's own fallback when nothing is behind it", () => {
-    renderRouter(routes, { initialUrl: "/trip/TV-7KQ2M" });
+    const app = renderRouter(routes, { initialUrl: "/trip/TV-7KQ2M" });
     fireEvent.press(screen.getByRole("button", { name: "Back" }));
-    expect(screen).toHavePathname("/trips");
+    expect(app.getPathname()).toBe("/trips");
     expect(screen.getByText("Trips list")).toBeTruthy();
   });
 
   it("goes back rather than to the fallback when there is history", () => {
-    renderRouter(routes, { initialUrl: "/" });
+    const app = renderRouter(routes, { initialUrl: "/" });
     act(() => router.push("/trip/TV-7KQ2M"));
     act(() => goBack("/trips"));
-    expect(screen).toHavePathname("/");
+    expect(app.getPathname()).toBe("/");
   });
 });

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { money } from "@/core/format";
 import { useStore } from "@/core/store";
-import { Press, T } from "@/ui/controls";
+import { T } from "@/ui/controls";
+import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
@@ -68,8 +69,9 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
               {g.zones.map((z, i) => {
                 const on = z.id === value;
                 return (
-                  <Press
+                  <PressCore
                     key={z.id}
+                    selected={on}
                     label={z.name}
                     scale={0.985}
                     onPress={() => {
@@ -94,7 +96,7 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
                         </T>
                       ) : null}
                     </View>
-                  </Press>
+                  </PressCore>
                 );
               })}
             </View>

@@ -110,6 +110,8 @@ describe("DateSheet", () => {
     fireEvent.press(day("2026-03-14"));
     expect(onChange).not.toHaveBeenCalled();
 
+    expect(screen.getByRole("button", { name: "Tomorrow" })).toBeSelected();
+    expect(screen.getByRole("button", { name: "Today" })).not.toBeSelected();
     fireEvent.press(screen.getByRole("button", { name: "Tomorrow" }));
     expect(onChange).toHaveBeenLastCalledWith("2026-03-16");
   });

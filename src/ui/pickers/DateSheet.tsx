@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { MONTHS_LONG, lagosNow } from "@/core/format";
 import { Press, T } from "@/ui/controls";
+import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { tap } from "@/ui/haptics";
 import { Icon } from "@/ui/Icon";
@@ -115,11 +116,16 @@ function QuickPick({
 }) {
   const on = date === value;
   return (
-    <Press label={label} onPress={() => onPick(date)} style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>
+    <PressCore
+      label={label}
+      selected={on}
+      onPress={() => onPick(date)}
+      style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
+    >
       <T style={styles.pillText} color={on ? c.onInk : c.text}>
         {label}
       </T>
-    </Press>
+    </PressCore>
   );
 }
 

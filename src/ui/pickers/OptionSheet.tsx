@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { Press, T } from "@/ui/controls";
+import { T } from "@/ui/controls";
+import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, s } from "@/ui/theme";
@@ -35,8 +36,9 @@ export function OptionSheet<K extends string | number = string>({
         {options.map((o, i) => {
           const on = o.value === value;
           return (
-            <Press
+            <PressCore
               key={String(o.value)}
+              selected={on}
               label={o.label}
               scale={0.985}
               onPress={() => {
@@ -55,14 +57,14 @@ export function OptionSheet<K extends string | number = string>({
                   ) : null}
                 </View>
                 {on ? (
-                  <View style={[styles.radio, styles.radioOn]} testID="option-chosen">
+                  <View style={[styles.radio, styles.radioOn]}>
                     <Icon name="check" size={14} color={c.lime} weight={2.6} />
                   </View>
                 ) : (
                   <View style={[styles.radio, styles.radioOff]} />
                 )}
               </View>
-            </Press>
+            </PressCore>
           );
         })}
       </ScrollView>
