@@ -1,4 +1,5 @@
 import { Text } from "react-native";
+import { router } from "expo-router";
 import { renderRouter, screen, fireEvent, act } from "expo-router/testing-library";
 import * as booking from "@/core/booking";
 import { getState } from "@/core/store";
@@ -10,8 +11,15 @@ import TabsLayout from "./TabsLayout";
 import { TABS } from "./tabs";
 
 jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
 
-const page = (name: string) => () => <Text>{`${name} screen`}</Text>;
+function page(name: string) {
+  return function Page() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+}
 
 function renderShell(initialUrl = "/") {
   return renderRouter(
@@ -23,6 +31,7 @@ function renderShell(initialUrl = "/") {
       "(tabs)/trips": page("trips"),
       "(tabs)/profile": page("profile"),
       "book/[service]": page("book"),
+      welcome: page("welcome"),
     },
     { initialUrl },
   );
@@ -49,9 +58,9 @@ describe("tab shell", () => {
   });
 
   it.each(TABS.map((t) => [t.label, t.href] as const))("pressing %s shows %s and selects only it", (label, href) => {
-    renderShell(href === "/" ? "/trips" : "/");
+    const shell = renderShell(href === "/" ? "/trips" : "/");
     fireEvent.press(screen.getByRole("tab", { name: label }));
-    expect(screen).toHavePathname(href);
+    expect(shell.getPathname()).toBe(href);
     expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual([label]);
   });
 
@@ -61,29 +70,29 @@ describe("tab shell", () => {
   });
 
   it("ticks on finger down, before the release switches", () => {
-    renderShell();
+    const shell = renderShell();
     const trips = screen.getByRole("tab", { name: "Trips" });
     fireEvent(trips, "pressIn");
     expect(haptics.tap).toHaveBeenCalledTimes(1);
-    expect(screen).toHavePathname("/");
+    expect(shell.getPathname()).toBe("/");
     fireEvent.press(trips);
-    expect(screen).toHavePathname("/trips");
+    expect(shell.getPathname()).toBe("/trips");
   });
 
   it.each(TABS.map((t) => [t.href] as const))(
     "the Book action from %s starts a fresh airport draft, then opens /book/airport",
     (href) => {
-      renderShell(href);
+      const shell = renderShell(href);
       act(() => booking.startDraft("stay", { days: 9 }));
       const seen: string[] = [];
       const spy = jest.spyOn(booking, "startDraft").mockImplementation((...args) => {
-        seen.push(screen.getPathname());
+        seen.push(shell.getPathname());
         spy.mockRestore();
         return booking.startDraft(...args);
       });
       fireEvent.press(screen.getByRole("button", { name: "Book a ride" }));
       expect(seen).toEqual([href]);
-      expect(screen).toHavePathname("/book/airport");
+      expect(shell.getPathname()).toBe("/book/airport");
       expect(getState().draft.service).toBe("airport");
       expect(getState().draft.days).not.toBe(9);
       expect(screen.getByText("book screen")).toBeTruthy();
@@ -91,11 +100,11 @@ describe("tab shell", () => {
   );
 
   it("going back from the booking form returns to the tab it was opened from", () => {
-    renderShell("/trips");
+    const shell = renderShell("/trips");
     fireEvent.press(screen.getByRole("button", { name: "Book a ride" }));
-    expect(screen).toHavePathname("/book/airport");
-    act(() => require("expo-router").router.back());
-    expect(screen).toHavePathname("/trips");
+    expect(shell.getPathname()).toBe("/book/airport");
+    act(() => router.back());
+    expect(shell.getPathname()).toBe("/trips");
     expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Trips"]);
   });
 });

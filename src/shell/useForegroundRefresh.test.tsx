@@ -47,7 +47,7 @@ describe("refresh on return to the foreground", () => {
     const { report } = mountWith("active");
     const first = jest.fn();
     const second = jest.fn();
-    const hook = renderHook(({ cb }) => useForegroundRefresh(cb), { initialProps: { cb: first } });
+    const hook = renderHook(({ cb }: { cb: () => void }) => useForegroundRefresh(cb), { initialProps: { cb: first } });
     hook.rerender({ cb: second });
     report("background", "active");
     expect(first).not.toHaveBeenCalled();

@@ -10,7 +10,9 @@ import { AppState, type AppStateStatus } from "react-native";
  */
 export function useForegroundRefresh(onReturn: () => void): void {
   const latest = useRef(onReturn);
-  latest.current = onReturn;
+  useEffect(() => {
+    latest.current = onReturn;
+  }, [onReturn]);
 
   useEffect(() => {
     let last: AppStateStatus | null = AppState.currentState;
