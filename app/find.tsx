@@ -1,5 +1,5 @@
-import { InterimFind } from "@/shell/InterimScreens";
+import { Find } from "@/trips/Find";
 
 export default function FindRoute() {
-  return <InterimFind />;
+  return <Find />;
 }

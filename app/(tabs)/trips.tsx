@@ -1,5 +1,5 @@
-import { InterimTrips } from "@/shell/InterimScreens";
+import { Trips } from "@/trips/Trips";
 
 export default function TripsRoute() {
-  return <InterimTrips />;
+  return <Trips />;
 }

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
-import { InterimTrip } from "@/shell/InterimScreens";
+
+import { Trip } from "@/trips/Trip";
 
 export default function TripRoute() {
-  const { ref } = useLocalSearchParams<{ ref?: string; payment?: string }>();
-  return <InterimTrip tripRef={ref} />;
+  const { ref } = useLocalSearchParams<{ ref?: string }>();
+  return <Trip tripRef={typeof ref === "string" ? ref : ""} />;
 }
