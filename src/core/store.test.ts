@@ -324,3 +324,32 @@ describe("forgetDevice", () => {
     expect(store.getState().profile.name).toBe("");
   });
 });
+
+describe("useStore", () => {
+  it("redraws a bound component only when its selected value changes identity", () => {
+    const React = require("react") as typeof import("react");
+    const { act, create } = require("react-test-renderer") as typeof import("react-test-renderer");
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    // The renderer is deprecated but is the one way to mount a component under plain node here.
+    const realError = console.error;
+    const quiet = jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes("react-test-renderer is deprecated")) realError(...args);
+    });
+    const seen: string[] = [];
+    function Currency() {
+      const currency = store.useStore((s) => s.profile.currency);
+      seen.push(currency);
+      return null;
+    }
+    let view!: import("react-test-renderer").ReactTestRenderer;
+    act(() => {
+      view = create(React.createElement(Currency));
+    });
+    act(() => store.set({ synced: 1 }));
+    act(() => store.setProfile({ name: "Ada" }));
+    act(() => store.setProfile({ currency: "GBP" }));
+    expect(seen).toEqual(["NGN", "GBP"]);
+    act(() => view.unmount());
+    quiet.mockRestore();
+  });
+});
