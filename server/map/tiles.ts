@@ -1,0 +1,45 @@
+// Vector tiles cut on the fly from the offline geography, one tile index per layer.
+import vtpbf from "vt-pbf";
+
+import { offlineLayers } from "./geography";
+
+export const MAX_ZOOM = 14;
+
+type Index = { getTile(z: number, x: number, y: number): { features: unknown[] } | null };
+
+let indexes: Promise<Record<string, Index>> | null = null;
+
+function build(): Promise<Record<string, Index>> {
+  indexes ??= (async () => {
+    // geojson-vt ships as an ES module only.
+    const mod: any = await import("geojson-vt");
+    const GeoJSONVT = mod.default?.default ?? mod.default ?? mod;
+    const out: Record<string, Index> = {};
+    for (const [name, data] of Object.entries(offlineLayers())) {
+      out[name] = new GeoJSONVT(data, { maxZoom: MAX_ZOOM, indexMaxZoom: 6, tolerance: 2, buffer: 96, extent: 4096 });
+    }
+    return out;
+  })();
+  return indexes;
+}
+
+const EMPTY = Buffer.alloc(0);
+const cache = new Map<string, Buffer>();
+const CACHE_MAX = 4000;
+
+/** The encoded tile z/x/y (already checked to be in range). */
+export async function tileAt(z: number, x: number, y: number): Promise<Buffer> {
+  const key = `${z}/${x}/${y}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const all = await build();
+  const layers: Record<string, { features: unknown[] }> = {};
+  for (const [name, idx] of Object.entries(all)) {
+    const tile = idx.getTile(z, x, y);
+    if (tile && tile.features.length) layers[name] = tile;
+  }
+  const body = Object.keys(layers).length ? Buffer.from(vtpbf.fromGeojsonVt(layers as any, { version: 2 })) : EMPTY;
+  if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string);
+  cache.set(key, body);
+  return body;
+}

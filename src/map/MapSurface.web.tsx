@@ -1,0 +1,50 @@
+import { createElement, useCallback, useEffect, useRef } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useMapBridge } from "./bridge";
+import { MAP_HTML } from "./mapPage";
+import type { MapEvent, MapState } from "./mapTypes";
+
+export type MapSurfaceProps = { state: MapState; onEvent?: (e: MapEvent) => void };
+
+const LAND = "#102E29";
+const FRAME_STYLE = { border: 0, width: "100%", height: "100%", display: "block", background: LAND, opacity: 0.99 };
+
+/** The web twin: our page in a sandboxed iframe, talking by postMessage. */
+export function MapSurface({ state, onEvent }: MapSurfaceProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const deliver = useCallback((json: string) => {
+    // The sandboxed page has an opaque origin, so "*" is the only target that reaches it.
+    frame.current?.contentWindow?.postMessage(json, "*");
+  }, []);
+  const onMessage = useMapBridge(state, onEvent, deliver);
+
+  useEffect(() => {
+    const listen = (e: MessageEvent) => {
+      // Only our own iframe's page may talk to this map.
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      onMessage(e.data);
+    };
+    window.addEventListener("message", listen);
+    return () => window.removeEventListener("message", listen);
+  }, [onMessage]);
+
+  return (
+    <View style={styles.box} accessibilityLabel="Map">
+      {createElement("iframe", {
+        ref: frame,
+        srcDoc: MAP_HTML,
+        title: "Map",
+        sandbox: "allow-scripts",
+        referrerPolicy: "no-referrer",
+        style: FRAME_STYLE,
+      })}
+    </View>
+  );
+}
+
+export default MapSurface;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: LAND, overflow: "hidden" },
+});

@@ -1,0 +1,525 @@
+// The street-map page that runs inside the web view: one document of ours with the whole style,
+// the markers, the car's glide, the camera rules and the pickup report. The app only hands it
+// complete state objects through `__tuv` and listens to its short messages.
+import { MAP_CONFIG, type MapConfig } from "./mapConfig";
+
+const C = {
+  ink: "#06171A",
+  land: "#102E29",
+  water: "#051419",
+  park: "#133A31",
+  built: "#11312C",
+  lime: "#D9F65B",
+  label: "#A7C0B5",
+  dim: "#6F9084",
+  halo: "#081C1A",
+};
+
+type Stops = [number, number][];
+const grow = (stops: Stops) => ["interpolate", ["exponential", 1.6], ["zoom"], ...stops.flat()];
+const NAME = ["coalesce", ["get", "name:en"], ["get", "name_en"], ["get", "name"]];
+const LINES = ["in", ["geometry-type"], ["literal", ["LineString", "MultiLineString"]]];
+const POLYS = ["in", ["geometry-type"], ["literal", ["Polygon", "MultiPolygon"]]];
+const classIn = (...cls: string[]) => ["in", ["get", "class"], ["literal", cls]];
+const ROUND = { "line-cap": "round", "line-join": "round" };
+const TEXT_BASE = {
+  "text-field": NAME,
+  "text-max-width": 8,
+  "text-padding": 6,
+};
+const HALO = { "text-halo-color": C.halo, "text-halo-width": 1.4 };
+const REGULAR = ["Noto Sans Regular"];
+const ITALIC = ["Noto Sans Italic"];
+const BOLD = ["Noto Sans Bold"];
+
+function road(id: string, classes: string[], minzoom: number, color: string, stops: Stops) {
+  return {
+    id,
+    type: "line",
+    source: "omt",
+    "source-layer": "transportation",
+    minzoom,
+    filter: ["all", LINES, classIn(...classes)],
+    layout: ROUND,
+    paint: { "line-color": color, "line-width": grow(stops) },
+  };
+}
+
+/** The map style: OpenMapTiles layers plus our own "route" source. */
+export function mapStyle(cfg: MapConfig) {
+  return {
+    version: 8,
+    glyphs: cfg.glyphs,
+    sources: {
+      omt: { type: "vector", url: cfg.tiles },
+      route: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
+    },
+    layers: [
+      { id: "land", type: "background", paint: { "background-color": C.land } },
+      { id: "built", type: "fill", source: "omt", "source-layer": "landuse", filter: classIn("residential", "commercial", "industrial", "retail"), paint: { "fill-color": C.built } },
+      { id: "green", type: "fill", source: "omt", "source-layer": "landcover", filter: classIn("wood", "grass", "wetland"), paint: { "fill-color": C.park, "fill-opacity": 0.7 } },
+      { id: "park", type: "fill", source: "omt", "source-layer": "park", paint: { "fill-color": C.park } },
+      { id: "water", type: "fill", source: "omt", "source-layer": "water", paint: { "fill-color": C.water } },
+      { id: "river", type: "line", source: "omt", "source-layer": "waterway", layout: ROUND, paint: { "line-color": "#0A2326", "line-width": grow([[10, 0.5], [16, 3]]) } },
+      { id: "airfield", type: "fill", source: "omt", "source-layer": "aeroway", filter: POLYS, paint: { "fill-color": "#12362F" } },
+      { id: "runway", type: "line", source: "omt", "source-layer": "aeroway", filter: ["all", LINES, classIn("runway", "taxiway")], layout: ROUND, paint: { "line-color": "#1E4A42", "line-width": grow([[10, 1], [15, 22]]) } },
+      { id: "building", type: "fill", source: "omt", "source-layer": "building", minzoom: 14, paint: { "fill-color": "#12332D", "fill-opacity": ["interpolate", ["linear"], ["zoom"], 14, 0, 15.5, 1] } },
+      road("road-small", ["minor", "service", "track"], 12, "#163A34", [[12, 0.4], [14, 1.4], [17, 9]]),
+      road("road-mid", ["secondary", "tertiary"], 9, "#1D4A42", [[9, 0.4], [12, 1.5], [14, 3.4], [17, 14]]),
+      road("road-main", ["primary"], 7, "#245A50", [[7, 0.5], [11, 1.6], [14, 4.4], [17, 17]]),
+      road("road-express", ["motorway", "trunk"], 5, "#2D6C60", [[5, 0.5], [10, 1.7], [14, 5.4], [17, 20]]),
+      { id: "route-glow", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.lime, "line-opacity": 0.2, "line-width": 13, "line-blur": 3 } },
+      { id: "route-edge", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.ink, "line-opacity": 0.55, "line-width": 6.4 } },
+      { id: "route-line", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.lime, "line-width": 3.8 } },
+      { id: "road-pick", type: "line", source: "omt", "source-layer": "transportation_name", minzoom: 13, layout: ROUND, paint: { "line-opacity": 0, "line-width": 26 } },
+      {
+        id: "name-road",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "transportation_name",
+        minzoom: 13.5,
+        layout: { ...TEXT_BASE, "text-padding": 12, "symbol-placement": "line", "text-font": REGULAR, "text-size": grow([[13.5, 9.5], [17, 13]]), "text-max-angle": 30 },
+        paint: { "text-color": C.dim, ...HALO },
+      },
+      {
+        id: "name-water",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "water_name",
+        minzoom: 9,
+        layout: { ...TEXT_BASE, "text-font": ITALIC, "text-size": 11, "text-letter-spacing": 0.08 },
+        paint: { "text-color": "#3D7178", ...HALO },
+      },
+      {
+        id: "name-airport",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "aerodrome_label",
+        minzoom: 10,
+        layout: { ...TEXT_BASE, "text-font": BOLD, "text-size": 11 },
+        paint: { "text-color": C.label, ...HALO },
+      },
+      {
+        id: "name-small",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "place",
+        minzoom: 11,
+        filter: classIn("suburb", "quarter", "neighbourhood"),
+        layout: { ...TEXT_BASE, "text-font": REGULAR, "text-transform": "uppercase", "text-letter-spacing": 0.06, "text-size": grow([[11, 10], [15, 13]]) },
+        paint: { "text-color": C.dim, ...HALO },
+      },
+      {
+        id: "name-town",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "place",
+        minzoom: 8,
+        filter: classIn("town", "village"),
+        layout: { ...TEXT_BASE, "text-font": REGULAR, "text-size": grow([[8, 10.5], [14, 14]]) },
+        paint: { "text-color": C.label, ...HALO },
+      },
+      {
+        id: "name-city",
+        type: "symbol",
+        source: "omt",
+        "source-layer": "place",
+        minzoom: 4,
+        filter: classIn("city"),
+        layout: { ...TEXT_BASE, "text-font": BOLD, "text-size": grow([[4, 11], [12, 17]]) },
+        paint: { "text-color": "#C9DAD2", ...HALO },
+      },
+    ],
+  };
+}
+
+// Everything below runs in the page. Kept free of backticks and template holes.
+const SCRIPT = String.raw`
+var CFG = __CFG__;
+var STYLE = __STYLE__;
+var PAD = [46, 44, 40, 44];
+var PLACE_CLASSES = ["suburb", "quarter", "neighbourhood", "town", "village"];
+
+function send(msg) {
+  var text = JSON.stringify(msg);
+  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(text);
+  else if (window.parent && window.parent !== window) window.parent.postMessage(text, "*");
+}
+
+var ml = null;
+try { ml = await import(CFG.lib); } catch (e) { ml = null; }
+if (!ml || !ml.Map) {
+  send({ t: "fail", why: "library" });
+} else {
+  start();
+}
+
+function start() {
+  var map;
+  try {
+    map = new ml.Map({
+      container: "map",
+      style: STYLE,
+      center: [3.4, 6.5],
+      zoom: 10,
+      minZoom: 8,
+      maxZoom: 18,
+      maxBounds: [[2.4, 5.9], [4.9, 7.2]],
+      dragRotate: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      keyboard: false,
+      attributionControl: false,
+      fadeDuration: 150,
+      renderWorldCopies: false,
+    });
+    map.touchZoomRotate.disableRotation();
+  } catch (e) {
+    send({ t: "fail", why: "start" });
+    return;
+  }
+
+  var page = {
+    state: null,
+    drawnText: null,
+    loaded: false,
+    firstMove: true,
+    subject: null,
+    readySent: false,
+    drawing: false,
+    markers: {},
+    carAt: null,
+    glides: 0,
+    angle: null,
+    draws: 0,
+  };
+  window.__tuvPage = page;
+
+  function decode(str) {
+    var pts = [], idx = 0, lat = 0, lng = 0;
+    if (typeof str !== "string") return pts;
+    while (idx < str.length) {
+      var vals = [0, 0];
+      for (var k = 0; k < 2; k++) {
+        var shift = 0, result = 0, b;
+        do {
+          if (idx >= str.length) return pts;
+          b = str.charCodeAt(idx++) - 63;
+          result |= (b & 31) << shift;
+          shift += 5;
+        } while (b >= 32);
+        vals[k] = result & 1 ? ~(result >> 1) : result >> 1;
+      }
+      lat += vals[0];
+      lng += vals[1];
+      pts.push([lng / 1e5, lat / 1e5]);
+    }
+    return pts;
+  }
+
+  function spot(p) {
+    if (!p || typeof p.lat !== "number" || typeof p.lng !== "number" || !isFinite(p.lat) || !isFinite(p.lng)) return null;
+    return [p.lng, p.lat];
+  }
+
+  function makeEl(key, kind, label) {
+    var el = document.createElement("div");
+    el.className = "mk mk-" + key + (kind.indexOf("up") >= 0 ? " up" : "");
+    if (key === "to") {
+      var pulse = document.createElement("div");
+      pulse.className = "pulse";
+      el.appendChild(pulse);
+    }
+    var dot = document.createElement("div");
+    dot.className = "dot";
+    if (key === "car") {
+      var arrow = document.createElement("div");
+      arrow.className = "arrow";
+      arrow.innerHTML = '<svg width="18" height="18" viewBox="0 0 24 24"><path d="M12 3 L18.5 19.5 L12 16 L5.5 19.5 Z" fill="#06171A"/></svg>';
+      dot.appendChild(arrow);
+    }
+    el.appendChild(dot);
+    if (label) {
+      var tag = document.createElement("div");
+      tag.className = "tag";
+      tag.textContent = label;
+      el.appendChild(tag);
+    }
+    return el;
+  }
+
+  function place(key, at, label, kind) {
+    var cur = page.markers[key];
+    label = typeof label === "string" ? label : "";
+    if (!at) {
+      if (cur) { cur.marker.remove(); delete page.markers[key]; }
+      return null;
+    }
+    if (cur && (cur.label !== label || cur.kind !== kind)) {
+      cur.marker.remove();
+      delete page.markers[key];
+      cur = null;
+    }
+    if (!cur) {
+      var el = makeEl(key, kind, label);
+      var marker = new ml.Marker({ element: el, anchor: "center" }).setLngLat(at).addTo(map);
+      cur = page.markers[key] = { marker: marker, el: el, label: label, kind: kind };
+      return cur;
+    }
+    if (key !== "car") cur.marker.setLngLat(at);
+    return cur;
+  }
+
+  function rotate(m, h) {
+    var arrow = m.el.querySelector(".arrow");
+    if (!arrow) return;
+    // Turn the short way round so a heading of 350 → 10 does not spin backwards.
+    if (page.angle === null) page.angle = h;
+    else page.angle += ((((h - page.angle) % 360) + 540) % 360) - 180;
+    arrow.style.transform = "rotate(" + page.angle + "deg)";
+  }
+
+  function glide(m, to) {
+    var from = page.carAt || to;
+    var id = ++page.glides;
+    var t0 = performance.now();
+    function step(now) {
+      if (id !== page.glides || page.markers.car !== m) return;
+      var k = Math.min(1, (now - t0) / 1400);
+      var at = [from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k];
+      m.marker.setLngLat(at);
+      page.carAt = at;
+      if (k < 1) requestAnimationFrame(step);
+    }
+    m.marker.setLngLat(from);
+    page.carAt = from;
+    requestAnimationFrame(step);
+  }
+
+  function moveCar(s) {
+    var at = spot(s.car);
+    if (!at) {
+      place("car", null);
+      page.carAt = null;
+      page.angle = null;
+      page.glides++;
+      return;
+    }
+    var m = place("car", at, "", "car");
+    if (typeof s.car.h === "number" && isFinite(s.car.h)) rotate(m, s.car.h);
+    glide(m, at);
+  }
+
+  function padOf(s) {
+    var p = Array.isArray(s.pad) && s.pad.length === 4 && s.pad.every(function (n) { return typeof n === "number" && isFinite(n); }) ? s.pad : PAD;
+    return { top: p[0], right: p[1], bottom: p[2], left: p[3] };
+  }
+
+  function carFollowed(s) {
+    return !!(spot(s.car) && (s.follow === "from" || s.follow === "to") && s.mode !== "pick");
+  }
+
+  function carLeft(s) {
+    if (!carFollowed(s) || page.firstMove) return false;
+    var p = map.project(spot(s.car));
+    var box = map.getContainer();
+    var w = box.clientWidth, h = box.clientHeight;
+    return p.x < 26 || p.x > w - 26 || p.y < 44 || p.y > h - 34;
+  }
+
+  function camera(s, line) {
+    var from = spot(s.from), to = spot(s.to);
+    var subject = JSON.stringify([s.mode, s.line || null, s.center || null, from, to, s.pad || null, !!spot(s.car), s.follow || null]);
+    if (subject === page.subject && !carLeft(s)) return;
+    page.subject = subject;
+    var padding = padOf(s);
+    var followed = carFollowed(s);
+    var pts = line.length ? line : [from, to].filter(Boolean);
+    if (followed) {
+      var end = s.follow === "from" ? from : to;
+      if (end) pts = [spot(s.car), end];
+    }
+    var duration = page.firstMove ? 0 : 1100;
+    page.firstMove = false;
+    var c = spot(s.center);
+    if (c && (s.mode === "pick" || !line.length) && !followed) {
+      map.easeTo({ center: c, zoom: s.center.zoom || 13, padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
+    } else if (pts.length === 1) {
+      map.easeTo({ center: pts[0], zoom: 14, padding: padding, duration: duration });
+    } else if (pts.length > 1) {
+      var b = new ml.LngLatBounds(pts[0], pts[0]);
+      pts.forEach(function (p) { b.extend(p); });
+      map.fitBounds(b, { padding: padding, maxZoom: followed ? 14.6 : 15.5, duration: duration });
+    }
+  }
+
+  function gestures(on) {
+    ["dragPan", "scrollZoom", "doubleClickZoom", "touchZoomRotate", "boxZoom"].forEach(function (k) {
+      if (on) map[k].enable(); else map[k].disable();
+    });
+    map.touchZoomRotate.disableRotation();
+  }
+
+  function nameOf(f) {
+    var p = f.properties || {};
+    return p["name:en"] || p.name_en || p.name || "";
+  }
+
+  function segDist(p, a, b) {
+    var dx = b.x - a.x, dy = b.y - a.y;
+    var len = dx * dx + dy * dy;
+    if (!len) return Math.hypot(p.x - a.x, p.y - a.y);
+    var t = Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len));
+    return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+  }
+
+  function nearestRoad(center) {
+    var feats = map.queryRenderedFeatures([[center.x - 60, center.y - 60], [center.x + 60, center.y + 60]], { layers: ["road-pick"] });
+    var best = "", bestD = Infinity;
+    feats.forEach(function (f) {
+      var name = nameOf(f);
+      if (!name || !f.geometry) return;
+      var lines = f.geometry.type === "LineString" ? [f.geometry.coordinates] : f.geometry.type === "MultiLineString" ? f.geometry.coordinates : [];
+      lines.forEach(function (coords) {
+        for (var i = 0; i + 1 < coords.length; i++) {
+          var d = segDist(center, map.project(coords[i]), map.project(coords[i + 1]));
+          if (d < bestD) { bestD = d; best = name; }
+        }
+      });
+    });
+    return best;
+  }
+
+  function nearestPlace(c) {
+    var feats = map.querySourceFeatures("omt", { sourceLayer: "place" });
+    var best = "", bestD = 0.04;
+    feats.forEach(function (f) {
+      var name = nameOf(f);
+      var g = f.geometry;
+      if (!name || !g || g.type !== "Point" || PLACE_CLASSES.indexOf((f.properties || {}).class) < 0) return;
+      var d = Math.hypot(0.99 * (g.coordinates[0] - c.lng), g.coordinates[1] - c.lat);
+      if (d < bestD) { bestD = d; best = name; }
+    });
+    return best;
+  }
+
+  function report() {
+    if (!page.state || page.state.mode !== "pick") return;
+    var c = map.getCenter();
+    var pt = map.project(c);
+    var road = "", town = "";
+    try { road = nearestRoad(pt); } catch (e) { road = ""; }
+    try { town = nearestPlace(c); } catch (e) { town = ""; }
+    var near = [road, town && town !== road ? town : ""].filter(Boolean).join(", ");
+    send({ t: "move", lat: Math.round(c.lat * 1e5) / 1e5, lng: Math.round(c.lng * 1e5) / 1e5, near: near });
+  }
+
+  function draw() {
+    var s = page.state;
+    if (!page.loaded || !s) return;
+    var text = JSON.stringify(s);
+    if (text === page.drawnText) return;
+    page.drawnText = text;
+    page.draws++;
+    var line = decode(s.line);
+    var src = map.getSource("route");
+    if (src) src.setData(line.length >= 2 ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
+    if (s.mode === "pick") {
+      place("from", null);
+      place("to", null);
+      place("car", null);
+      page.carAt = null;
+      page.glides++;
+    } else {
+      var from = spot(s.from), to = spot(s.to);
+      var fromKind = "from", toKind = "to";
+      if (from && to) {
+        if (s.from.lat > s.to.lat) fromKind = "from up";
+        else toKind = "to up";
+      }
+      place("from", from, from && s.from.label, fromKind);
+      place("to", to, to && s.to.label, toKind);
+      moveCar(s);
+    }
+    line = line.length >= 2 ? line : [];
+    gestures(!!s.interactive || s.mode === "pick");
+    camera(s, line);
+    if (!page.readySent && !page.waiting) {
+      page.waiting = true;
+      map.once("idle", function () {
+        page.readySent = true;
+        send({ t: "ready" });
+        report();
+      });
+    }
+  }
+
+  window.__tuv = function (s) {
+    if (!s || typeof s !== "object" || Array.isArray(s)) return;
+    page.state = s;
+    draw();
+  };
+
+  // The web twin delivers states by postMessage from the app's window only.
+  window.addEventListener("message", function (e) {
+    if (e.source !== window.parent || window.parent === window) return;
+    var s;
+    try { s = typeof e.data === "string" ? JSON.parse(e.data) : null; } catch (err) { return; }
+    if (s) window.__tuv(s);
+  });
+
+  map.on("load", function () {
+    page.loaded = true;
+    draw();
+  });
+  map.on("error", function () {});
+  map.on("moveend", function () {
+    if (page.readySent) report();
+  });
+  window.addEventListener("resize", function () { map.resize(); });
+
+  send({ t: "boot" });
+}
+`;
+
+const CSS = `
+html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:${C.land}}
+*{-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent;-webkit-touch-callout:none}
+body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+#map{position:absolute;inset:0;background:${C.land}}
+.maplibregl-map{overflow:hidden;position:relative}
+.maplibregl-canvas{position:absolute;left:0;top:0}
+.maplibregl-canvas-container.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:none}
+.maplibregl-marker{position:absolute;top:0;left:0;will-change:transform}
+#credit{position:absolute;left:6px;bottom:4px;z-index:3;pointer-events:none;font-size:9px;line-height:11px;color:rgba(214,228,221,.55);white-space:nowrap}
+.mk{position:relative;width:0;height:0}
+.mk .dot{position:absolute;border-radius:50%;box-sizing:border-box}
+.mk-from .dot{width:16px;height:16px;left:-8px;top:-8px;background:${C.ink};border:3.5px solid ${C.lime}}
+.mk-to .dot{width:16px;height:16px;left:-8px;top:-8px;background:${C.lime};border:3px solid rgba(6,23,26,.55)}
+.mk-to .pulse{position:absolute;width:36px;height:36px;left:-18px;top:-18px;box-sizing:border-box;border:2px solid ${C.lime};border-radius:50%;opacity:0;animation:beat 1.9s ease-out infinite}
+@keyframes beat{from{transform:scale(.4);opacity:.75}to{transform:scale(1.45);opacity:0}}
+@media (prefers-reduced-motion:reduce){.mk-to .pulse{display:none;animation:none}}
+.mk-car .dot{width:34px;height:34px;left:-17px;top:-17px;background:${C.lime};box-shadow:0 0 0 4px rgba(217,246,91,.25),0 3px 8px rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center}
+.mk-car .arrow{width:18px;height:18px;transition:transform .6s ease-in-out}
+.mk-car .arrow svg{display:block}
+.mk .tag{position:absolute;left:0;top:13px;transform:translateX(-50%);white-space:nowrap;font-size:11px;line-height:14px;font-weight:600;color:#F1F5EC;background:rgba(6,23,26,.78);padding:3px 8px;border-radius:8px;border:1px solid rgba(255,255,255,.1)}
+.mk.up .tag{top:auto;bottom:13px}
+.mk-car .tag{top:22px}
+`;
+
+const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
+const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** The whole page for one set of addresses. */
+export function mapHtml(cfg: MapConfig): string {
+  const script = SCRIPT.replace("__CFG__", () => json(cfg)).replace("__STYLE__", () => json(mapStyle(cfg)));
+  return (
+    "<!doctype html><html><head><meta charset=\"utf-8\">" +
+    "<meta name=\"viewport\" content=\"width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no\">" +
+    `<style>${CSS}</style></head><body>` +
+    `<div id="map"></div><div id="credit">${escapeHtml(cfg.credit)}</div>` +
+    `<script type="module">${script}</script></body></html>`
+  );
+}
+
+export const MAP_HTML = mapHtml(MAP_CONFIG);
