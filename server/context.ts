@@ -1,0 +1,92 @@
+// Everything the routes share: the database and the services built over it.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { FastifyBaseLogger } from "fastify";
+import { CATALOG, type Catalog } from "@/core/catalog";
+import { simClock, type SimClock } from "./clock";
+import { openDb, type DB } from "./db";
+import { dispatch, type Dispatch } from "./dispatch";
+import { fleet, type Fleet } from "./fleet";
+import { referrals, type Referrals } from "./referrals";
+import { sessions, type Sessions } from "./sessions";
+import { settingsSource, type Settings } from "./settings";
+import { bookingStore, type BookingStore } from "./store";
+
+export const DEFAULT_PACE = 30;
+
+export interface ServerOptions {
+  /** folder of the SQLite database */
+  dataDir: string;
+  /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
+  settingsFile?: string | null;
+  /** enables the operations endpoints and /staff when set */
+  adminToken?: string | null;
+  /** seconds per stage; 0 moves stages only through the operations endpoints */
+  simPace?: number;
+  /** the web export served under /app/ */
+  webDir?: string | null;
+  /** the wall clock, Unix epoch milliseconds (tests give their own) */
+  now?: () => number;
+  /** Fastify's logger: false for silence (tests), true or options for pino */
+  logger?: boolean | Record<string, unknown>;
+  /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
+  tickMs?: number;
+}
+
+export interface Ctx {
+  opts: ServerOptions;
+  db: DB;
+  catalog: Catalog;
+  android: { latest: string; minimum: string };
+  store: BookingStore;
+  sessions: Sessions;
+  fleet: Fleet;
+  referrals: Referrals;
+  dispatch: Dispatch;
+  clock: SimClock;
+  /** the wall clock (rate limits) */
+  wall: () => number;
+  settings: () => Settings;
+  pace: () => number;
+  /** brings every trip's stage up to the simulated now */
+  sync: () => void;
+}
+
+function appVersion(): string {
+  try {
+    const app = JSON.parse(readFileSync(path.resolve(__dirname, "..", "app.json"), "utf8"));
+    return typeof app?.expo?.version === "string" ? app.expo.version : "1.0.0";
+  } catch {
+    return "1.0.0";
+  }
+}
+
+export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx {
+  const db = openDb(opts.dataDir);
+  const wall = opts.now ?? Date.now;
+  const catalog = CATALOG;
+  const store = bookingStore(db);
+  const cars = fleet(db);
+  const refs = referrals(db);
+  const clock = simClock(db, wall);
+  const settings = settingsSource(opts.settingsFile, log);
+  const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
+  const disp = dispatch(db, () => catalog, store, cars, refs);
+  const version = appVersion();
+  return {
+    opts,
+    db,
+    catalog,
+    android: { latest: version, minimum: version },
+    store,
+    sessions: sessions(db),
+    fleet: cars,
+    referrals: refs,
+    dispatch: disp,
+    clock,
+    wall,
+    settings,
+    pace,
+    sync: () => disp.tick(clock.now(), pace()),
+  };
+}

@@ -1,0 +1,108 @@
+// One SQLite file under the data folder. WAL keeps readers off the writer's back; every write
+// path wraps its statements in one transaction so a crash never leaves half a booking behind.
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bookings (
+  ref TEXT PRIMARY KEY,
+  status TEXT NOT NULL,
+  phone_key TEXT NOT NULL,
+  email_key TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  stage_at INTEGER NOT NULL,
+  car_id TEXT,
+  pilot_id TEXT,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_status ON bookings(status);
+CREATE INDEX IF NOT EXISTS bookings_phone ON bookings(phone_key);
+CREATE TABLE IF NOT EXISTS session_bookings (
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  ref TEXT NOT NULL REFERENCES bookings(ref) ON DELETE CASCADE,
+  own INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (session_id, ref)
+);
+CREATE INDEX IF NOT EXISTS session_bookings_ref ON session_bookings(ref);
+CREATE TABLE IF NOT EXISTS tickets (
+  ref TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS leads (
+  ref TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS shares (
+  hash TEXT PRIMARY KEY,
+  ref TEXT NOT NULL REFERENCES bookings(ref) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS shares_ref ON shares(ref);
+CREATE TABLE IF NOT EXISTS payments (
+  id TEXT PRIMARY KEY,
+  ref TEXT NOT NULL REFERENCES bookings(ref) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payments_ref ON payments(ref);
+CREATE TABLE IF NOT EXISTS cars (
+  id TEXT PRIMARY KEY,
+  model_id TEXT NOT NULL,
+  plate TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS referral_codes (
+  code TEXT PRIMARY KEY,
+  phone_key TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS referral_uses (
+  ref TEXT PRIMARY KEY REFERENCES bookings(ref) ON DELETE CASCADE,
+  code TEXT NOT NULL REFERENCES referral_codes(code),
+  friend_key TEXT NOT NULL,
+  rewarded_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS referral_uses_code ON referral_uses(code);
+`;
+
+export function openDb(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, "tuvessa.sqlite"));
+  db.pragma("journal_mode = WAL");
+  // FULL: a booking the rider was told is stored survives even an OS crash.
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec(SCHEMA);
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
+  if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
+  return db;
+}
+
+export function getMeta(db: DB, key: string): string | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  return row ? row.value : null;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+}

@@ -1,0 +1,72 @@
+// Runs the reference server. Settings by environment:
+//   PORT             port to listen on (8787)
+//   HOST             address to listen on (127.0.0.1)
+//   TUV_DATA_DIR     folder of the SQLite database (.data/)
+//   TUV_SETTINGS     JSON file, re-read when it changes:
+//                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
+//                        "simPace": seconds per stage }
+//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
+//   TUV_SIM_PACE     seconds per trip stage (30); 0 = stages move only through /ops/stage
+//   TUV_WEB_DIR      the web export served under /app/ (dist/)
+import path from "node:path";
+import { buildServer, type ServerOptions } from "./app";
+import { DEFAULT_PACE } from "./context";
+
+const ROOT = path.resolve(__dirname, "..");
+
+export interface Listen {
+  host: string;
+  port: number;
+  opts: ServerOptions;
+}
+
+export function fromEnv(env: NodeJS.ProcessEnv = process.env): Listen {
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
+  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number of seconds, not ${env.TUV_SIM_PACE}`);
+  return {
+    host: env.HOST || "127.0.0.1",
+    port,
+    opts: {
+      dataDir: path.resolve(ROOT, env.TUV_DATA_DIR || ".data"),
+      settingsFile: env.TUV_SETTINGS ? path.resolve(env.TUV_SETTINGS) : null,
+      adminToken: env.TUV_ADMIN_TOKEN || null,
+      simPace: pace,
+      webDir: path.resolve(ROOT, env.TUV_WEB_DIR || "dist"),
+      logger: { level: env.LOG_LEVEL || "warn" },
+    },
+  };
+}
+
+/** The address people open: a wildcard listen address is reached on loopback. */
+export function publicHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::" || host === "") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function run(listen: Listen): Promise<void> {
+  const app = await buildServer(listen.opts);
+  await app.listen({ host: listen.host, port: listen.port });
+  const addr = app.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : listen.port;
+  console.log(`Tuvessa reference server: open http://${publicHost(listen.host)}:${port}/app/`);
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+if (require.main === module) {
+  run(fromEnv()).catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

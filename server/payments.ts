@@ -1,0 +1,113 @@
+// Test payments: "payment/start" opens a checkout on this server's own page /pay/{id}, which
+// shows the amount with "Pay" and "Cancel"; paying marks the payment "test_paid" and the booking
+// paid, then sends the browser back into the app. The id in the address is the only key to the
+// page, so only its hash is stored.
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "./context";
+import { esc, naira, page } from "./html";
+import { looksLikeSecret, newSecret, sha256 } from "./secrets";
+import type { Booking } from "./store";
+
+interface PaymentRow {
+  id: string;
+  ref: string;
+  amount: number;
+  status: string;
+}
+
+const PAYABLE = new Set(["confirmed", "assigned"]);
+
+/** Opens a checkout for a booking the caller owns; a new one replaces any still open. */
+export function startPayment(ctx: Ctx, ref: string): { id: string } | { error: string } {
+  return ctx.db.transaction(() => {
+    const b = ctx.store.get(ref);
+    if (!b) return { error: "Trip not found." };
+    if (b.paid) return { error: "This trip is already paid." };
+    if (!PAYABLE.has(b.status)) return { error: "You can pay once your trip is confirmed." };
+    const now = ctx.clock.now();
+    ctx.db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'").run(now, ref);
+    const id = newSecret(24);
+    ctx.db
+      .prepare("INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)")
+      .run(sha256(id), ref, b.total, now, now);
+    return { id };
+  })();
+}
+
+/** The "payment/check" reply: the latest payment's status and the booking as it stands. */
+export function sendPayment(ctx: Ctx, ref: string): { status: string; booking: Booking | null } {
+  const booking = ctx.store.get(ref);
+  const latest = ctx.db
+    .prepare("SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1")
+    .get(ref) as { status: string } | undefined;
+  const status = booking?.paid ? (latest?.status === "test_paid" ? "test_paid" : "paid") : (latest?.status ?? "unpaid");
+  return { status, booking };
+}
+
+export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const find = ctx.db.prepare("SELECT id, ref, amount, status FROM payments WHERE id = ?");
+  const setStatus = ctx.db.prepare("UPDATE payments SET status = ?, updated_at = ? WHERE id = ?");
+
+  // the page's two buttons are plain HTML forms
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const lookup = (id: string): PaymentRow | null => (looksLikeSecret(id) ? ((find.get(sha256(id)) as PaymentRow | undefined) ?? null) : null);
+  const back = (ref: string) => `/app/trip/${encodeURIComponent(ref)}?payment=return`;
+
+  const ended = (title: string, text: string, ref?: string) =>
+    page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>${ref ? `<p><a class="btn" href="${esc(back(ref))}">Back to your trip</a></p>` : ""}`);
+
+  app.get("/:id", async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const p = lookup(id);
+    reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
+    if (!p) return reply.code(404).send(ended("Checkout not found", "This checkout link isn’t valid."));
+    if (p.status === "test_paid") return ended("Already paid", "This trip is paid. Thank you.", p.ref);
+    if (p.status !== "pending") return ended("Checkout closed", "This checkout has ended. Start again from your trip.", p.ref);
+    const b = ctx.store.get(p.ref);
+    if (!b || b.status === "cancelled") return ended("Checkout closed", "This trip was cancelled, so there is nothing to pay.", p.ref);
+    const action = `/pay/${encodeURIComponent(id)}`;
+    return page(
+      "Tuvessa checkout",
+      `<p class="label">Test checkout</p>
+<h1>Pay for your trip</h1>
+<p class="muted">Trip ${esc(b.ref)}</p>
+<p class="amount">${esc(naira(p.amount))}</p>
+<p class="muted">This is a test payment page: no money moves.</p>
+<form method="post" action="${esc(action)}"><input type="hidden" name="do" value="pay"><button class="btn" type="submit">Pay</button></form>
+<form method="post" action="${esc(action)}"><input type="hidden" name="do" value="cancel"><button class="btn line" type="submit">Cancel</button></form>`,
+    );
+  });
+
+  app.post(
+    "/:id",
+    { schema: { body: { type: "object", required: ["do"], properties: { do: { enum: ["pay", "cancel"] } } } } },
+    async (req, reply) => {
+      const { id } = req.params as { id: string };
+      const { do: what } = req.body as { do: "pay" | "cancel" };
+      const p = lookup(id);
+      if (!p) return reply.code(404).type("text/html; charset=utf-8").send(ended("Checkout not found", "This checkout link isn’t valid."));
+      const now = ctx.clock.now();
+      const outcome = ctx.db.transaction((): string | null => {
+        const current = find.get(p.id) as PaymentRow;
+        if (current.status !== "pending") return null;
+        if (what === "cancel") {
+          setStatus.run("cancelled", now, p.id);
+          return null;
+        }
+        const b = ctx.store.get(p.ref);
+        if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
+        if (!b.paid) {
+          b.paid = true;
+          ctx.store.save(b);
+        }
+        setStatus.run("test_paid", now, p.id);
+        return null;
+      })();
+      if (outcome) return reply.type("text/html; charset=utf-8").send(ended("Checkout closed", outcome, p.ref));
+      return reply.redirect(back(p.ref), 303);
+    },
+  );
+}

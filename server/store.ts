@@ -1,0 +1,151 @@
+// Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
+import type { DB } from "./db";
+
+export interface FareLine {
+  label: string;
+  amount: number;
+  good?: boolean;
+  note?: string;
+}
+
+export interface Pin {
+  lat: number;
+  lng: number;
+  near: string;
+}
+
+export interface HistoryEntry {
+  s: string;
+  at: number;
+}
+
+/** A booking as the app sends it and as the server completes it. */
+export interface Booking {
+  ref: string;
+  service: string;
+  name: string;
+  phone: string;
+  email: string;
+  date: string;
+  time?: string;
+  zone: string;
+  pax: number;
+  bags: number;
+  addons: Record<string, boolean>;
+  notes: string;
+  address: string;
+  pay: string;
+  airportId?: string;
+  direction?: string;
+  flight?: string;
+  roundTrip?: boolean;
+  returnDate?: string;
+  returnTime?: string;
+  hours?: number;
+  days?: number;
+  pin?: Pin;
+  refCode?: string;
+  total: number;
+  status: string;
+  lines: FareLine[];
+  vat: number;
+  paid: boolean;
+  pilot?: string;
+  car?: string;
+  guest?: { landed?: boolean; atExit?: boolean };
+  rating?: number;
+  review?: string;
+  reviewStatus?: string;
+  history: HistoryEntry[];
+}
+
+export const FLOW = ["requested", "confirmed", "assigned", "enroute", "onboard", "completed"] as const;
+export const ENDED = new Set(["completed", "cancelled"]);
+export const LIVE = new Set(["enroute", "onboard"]);
+export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
+
+/** Phone numbers compare by their digits; a Nigerian number written +234… or 0… is the same. */
+export function phoneKey(phone: string): string {
+  const digits = phone.replace(/\D/g, "");
+  if (digits.length === 13 && digits.startsWith("234")) return "0" + digits.slice(3);
+  return digits;
+}
+
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
+export interface BookingRow {
+  ref: string;
+  status: string;
+  phone_key: string;
+  email_key: string;
+  created_at: number;
+  stage_at: number;
+  car_id: string | null;
+  pilot_id: string | null;
+  data: string;
+}
+
+export interface BookingStore {
+  get(ref: string): Booking | null;
+  row(ref: string): BookingRow | null;
+  insert(b: Booking, now: number): void;
+  /** writes the record back; `stageAt` is given when the status changed */
+  save(b: Booking, stageAt?: number): void;
+  forSession(sessionId: number): Booking[];
+  /** the phone numbers (as keys) of a session's bookings, its own bookings first, newest first */
+  phonesOf(sessionId: number): string[];
+  active(): BookingRow[];
+  all(): BookingRow[];
+  countForPhone(phoneKey: string, exceptRef: string): number;
+}
+
+export function bookingStore(db: DB): BookingStore {
+  const get = db.prepare("SELECT * FROM bookings WHERE ref = ?");
+  const insert = db.prepare(
+    "INSERT INTO bookings (ref, status, phone_key, email_key, created_at, stage_at, car_id, pilot_id, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  const save = db.prepare("UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ? WHERE ref = ?");
+  const saveStage = db.prepare("UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ?, stage_at = ? WHERE ref = ?");
+  const forSession = db.prepare(
+    "SELECT b.data FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY b.created_at DESC, b.rowid DESC",
+  );
+  const phones = db.prepare(
+    "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY s.own DESC, b.created_at DESC, b.rowid DESC",
+  );
+  const active = db.prepare(
+    "SELECT * FROM bookings WHERE status IN ('requested', 'confirmed', 'assigned', 'enroute', 'onboard') ORDER BY stage_at, rowid",
+  );
+  const all = db.prepare("SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC");
+  const countForPhone = db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'");
+  return {
+    get(ref) {
+      const row = get.get(ref) as BookingRow | undefined;
+      return row ? (JSON.parse(row.data) as Booking) : null;
+    },
+    row(ref) {
+      return (get.get(ref) as BookingRow | undefined) ?? null;
+    },
+    insert(b, now) {
+      insert.run(b.ref, b.status, phoneKey(b.phone), emailKey(b.email), now, now, b.car ?? null, b.pilot ?? null, JSON.stringify(b));
+    },
+    save(b, stageAt) {
+      if (stageAt === undefined) save.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), b.ref);
+      else saveStage.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), stageAt, b.ref);
+    },
+    forSession(sessionId) {
+      return (forSession.all(sessionId) as { data: string }[]).map((r) => JSON.parse(r.data) as Booking);
+    },
+    phonesOf(sessionId) {
+      return [...new Set((phones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
+    },
+    active() {
+      return active.all() as BookingRow[];
+    },
+    all() {
+      return all.all() as BookingRow[];
+    },
+    countForPhone(key, exceptRef) {
+      return (countForPhone.get(key, exceptRef) as { n: number }).n;
+    },
+  };
+}
