@@ -26,7 +26,8 @@ export function Btn({ title, onPress, kind = "primary", icon, loading = false, d
       style={[styles.btn, small && styles.small, { backgroundColor: k.fill, borderColor: k.border }, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={k.fg} />
+        // The button itself is the labelled, disabled control; the spinner is only its look.
+        <ActivityIndicator size="small" color={k.fg} aria-hidden />
       ) : (
         <>
           <Text numberOfLines={1} style={[styles.title, small && styles.titleSmall, { color: k.fg }]}>
