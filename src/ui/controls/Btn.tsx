@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   small: { height: 44, paddingHorizontal: 18 },
-  title: { fontFamily: font.semi, fontSize: 16.5, letterSpacing: -0.2 },
+  title: { flexShrink: 1, fontFamily: font.semi, fontSize: 16.5, letterSpacing: -0.2 },
   titleSmall: { fontSize: 14.5 },
 });

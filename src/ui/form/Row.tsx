@@ -41,7 +41,7 @@ export function Row({ icon, title, sub, value, onPress, last = false, danger = f
           {value}
         </T>
       ) : null}
-      {right ?? (onPress ? <Icon name="chev" size={18} color={c.faint} /> : null)}
+      {right ? right : onPress ? <Icon name="chev" size={18} color={c.faint} /> : null}
     </>
   );
   const look = [styles.row, !last && styles.rule];
