@@ -40,6 +40,7 @@ export function Trips() {
 
   return (
     <ScrollView
+      testID="trips-scroll"
       style={styles.fill}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}

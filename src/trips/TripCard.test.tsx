@@ -1,0 +1,101 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { render, seedStore } from "@/test/render";
+import type { Booking } from "@/core/booking";
+import { setProfile } from "@/core/store";
+
+import { StageBar } from "./StageBar";
+import { TripCard } from "./TripCard";
+
+jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
+
+const trip = (over: Partial<Booking> = {}): Booking => ({
+  ref: "TV-7K2QX",
+  service: "airport",
+  direction: "arrive",
+  airportId: "LOS-I",
+  zone: "ikeja",
+  name: "Ada Obi",
+  phone: "0803 555 0101",
+  email: "",
+  date: "2030-03-01",
+  time: "14:30",
+  total: 90000,
+  status: "confirmed",
+  ...over,
+});
+
+let app: ReturnType<typeof renderRouter>;
+
+function renderCard(b: Booking, compact?: boolean) {
+  app = renderRouter(
+    {
+      index: () => <TripCard b={b} compact={compact} />,
+      "trip/[ref]": () => <Text>trip screen</Text>,
+    },
+    { initialUrl: "/" },
+  );
+}
+
+describe("TripCard", () => {
+  it("shows when, what, both ends, the stage and the total, and opens the trip", () => {
+    renderCard(trip());
+    expect(screen.getByText("Fri 1 Mar · 2:30 pm")).toBeTruthy();
+    expect(screen.getByText("Airport transfer · TV-7K2QX")).toBeTruthy();
+    expect(screen.getByText("LOS · Int’l T1")).toBeTruthy();
+    expect(screen.getByText("Ikeja")).toBeTruthy();
+    expect(screen.getByText("Confirmed")).toBeTruthy();
+    expect(screen.getByText("₦90,000")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Airport transfer TV-7K2QX" }));
+    expect(app.getPathname()).toBe("/trip/TV-7K2QX");
+    expect(screen.getByText("trip screen")).toBeTruthy();
+  });
+
+  it("compact leaves out only the ends", () => {
+    renderCard(trip({ status: "cancelled" }), true);
+    expect(screen.queryByTestId("trip-ends")).toBeNull();
+    expect(screen.queryByText("Ikeja")).toBeNull();
+    expect(screen.getByText("Fri 1 Mar · 2:30 pm")).toBeTruthy();
+    expect(screen.getByText("Cancelled")).toBeTruthy();
+    expect(screen.getByText("₦90,000")).toBeTruthy();
+  });
+
+  it("shows the date alone for a trip without a time", () => {
+    renderCard(trip({ service: "stay", time: undefined, days: 4, zone: "lekki" }));
+    expect(screen.getByText("Fri 1 Mar")).toBeTruthy();
+    expect(screen.queryByText(/Fri 1 Mar ·/)).toBeNull();
+    expect(screen.getByText("Executive stay · TV-7K2QX")).toBeTruthy();
+    expect(screen.getByText("4 days, one car and Pilot")).toBeTruthy();
+  });
+
+  it("redraws the total when the display currency or the prices change", () => {
+    renderCard(trip());
+    expect(screen.getByText("₦90,000")).toBeTruthy();
+    act(() => setProfile({ currency: "GBP" }));
+    expect(screen.getByText("£45")).toBeTruthy();
+    expect(screen.queryByText("₦90,000")).toBeNull();
+    // The server's own exchange rate wins over the catalog's.
+    seedStore({ pricing: { gbp: 1000 } });
+    expect(screen.getByText("£90")).toBeTruthy();
+  });
+});
+
+describe("StageBar", () => {
+  it.each([
+    ["requested", 1],
+    ["assigned", 3],
+    ["completed", 6],
+    ["delayed", 0],
+  ])("%s lights %d of six", (status, lit) => {
+    render(<StageBar status={status} />);
+    expect(screen.queryAllByTestId("stage-lit")).toHaveLength(lit);
+    expect(screen.queryAllByTestId("stage-unlit")).toHaveLength(6 - lit);
+  });
+
+  it("is not drawn for a cancelled trip", () => {
+    render(<StageBar status="cancelled" />);
+    expect(screen.queryAllByTestId(/stage-/)).toHaveLength(0);
+  });
+});
