@@ -8,6 +8,8 @@ module.exports = {
       testEnvironment: "node",
       transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       moduleNameMapper: alias,
+      // Expo's preset turns EXPO_PUBLIC_* reads into an import of this ESM module.
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
       testMatch: [
         "<rootDir>/src/core/**/*.test.ts",
         "<rootDir>/src/map/roads.test.ts",

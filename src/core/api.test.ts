@@ -2,7 +2,6 @@ import { ApiError, api, publicOrigin, setOrigin, setTripSession, getTripSession 
 import { closedOrigin, send, startLoopback, type Loopback } from "@/core/loopback.testkit";
 
 // The bundler turns the origin setting into an import of Expo's env module, which is ESM; plain node gets process.env.
-jest.mock("expo/virtual/env", () => ({ env: process.env }));
 
 const OFFLINE = "We couldn’t reach Tuvessa. Check your connection and try again.";
 const GENERIC = "Something went wrong. Please try again.";

@@ -5,7 +5,6 @@ import type { Booking, Draft } from "@/core/booking";
 import { send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
 import { memoryStorage } from "@/core/storage.testkit";
 
-jest.mock("expo/virtual/env", () => ({ env: process.env }));
 const mockStorage = memoryStorage();
 jest.mock("@/core/kv", () => mockStorage.kv);
 jest.mock("@/core/secure", () => mockStorage.secure);
