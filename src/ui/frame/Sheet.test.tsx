@@ -55,6 +55,8 @@ describe("Sheet", () => {
     step(200);
     expect(offset()).toBe(0);
     expect(screen.getByText("Body text")).toBeTruthy();
+    // The overlay is named by the title, so assistive tech announces which dialog opened.
+    expect(screen.UNSAFE_getByType(Modal).props["aria-label"]).toBe("Pickup date");
   });
 
   it.each([

@@ -79,6 +79,7 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
 
   return (
     <Modal
+      aria-label={heading || undefined}
       visible
       transparent
       animationType="none"
