@@ -1,12 +1,12 @@
 // Component tests render through here so safe-area insets behave as on a phone and the Store
-// starts every test from the same state. Import it before anything that loads the Store.
+// starts every test from the same state.
 import { act, render as rtlRender, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider, type EdgeInsets, type Metrics } from "react-native-safe-area-context";
 
 import { getState, set, type State } from "@/core/store";
 
-// The Store saves through AsyncStorage, whose native half is absent under jest.
+// The Store saves through AsyncStorage, whose native half is absent under jest: keep saves in memory.
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),

@@ -1,4 +1,3 @@
-// The render helper comes first: it stands in for the phone's storage before the Store loads.
 import { fireEvent, getState, render, screen, within } from "@/test/render";
 
 import { CATALOG } from "@/core/catalog";
