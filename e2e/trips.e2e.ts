@@ -1,0 +1,205 @@
+// Trips in a browser against the reference server: opening a booking made on another phone with
+// Find, the server's refusal of a wrong contact, and this phone's trips split into upcoming and past.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+
+import { freshDraft, type Draft } from "../src/core/draft";
+import { newRef } from "../src/core/format";
+import { quote } from "../src/core/pricing";
+import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
+
+async function newSession(): Promise<string> {
+  const res = await stack.api("trip/session", {});
+  assert.equal(res.status, 200);
+  assert.equal(typeof res.body.session, "string");
+  return res.body.session;
+}
+
+/** Books a ride as another phone would: priced with the server's own catalog and prices. */
+async function book(session: string, over: Partial<Draft> = {}): Promise<any> {
+  const { body: cat } = await stack.api("catalog");
+  const d: Draft = { ...freshDraft(over.service ?? "airport"), ...over };
+  const record: Record<string, unknown> = {
+    ref: newRef("TV"),
+    service: d.service,
+    ...RIDER,
+    date: d.date,
+    time: d.time,
+    zone: d.zone,
+    pax: d.pax,
+    bags: d.bags,
+    addons: d.addons,
+    notes: "",
+    address: "",
+    pay: "card",
+    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
+  };
+  if (d.service === "airport") Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: "", roundTrip: false });
+  if (d.service === "chauffeur") record.hours = d.hours;
+  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  assert.ok(res.body.applied?.[0], `booking refused: ${JSON.stringify(res.body.rejected)}`);
+  return res.body.applied[0];
+}
+
+function route(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
+}
+
+async function waitRoute(page: Page, want: string) {
+  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
+}
+
+/** A rider who has been through the welcome screen, optionally already holding a trip session. */
+async function riderPage(session?: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.addInitScript((s) => {
+    localStorage.setItem(
+      "tuv.v1.profile",
+      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
+    );
+    if (s) localStorage.setItem("tuv_trip_session", s);
+  }, session ?? "");
+  return page;
+}
+
+async function openTrips(page: Page) {
+  await openApp(page, stack, "/trips");
+  await page.getByRole("heading", { name: "Trips" }).waitFor({ timeout: 30_000 });
+}
+
+/** The background colour of the nearest box around an element that paints one. */
+async function paintedBackground(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== "rgba(0, 0, 0, 0)" && bg !== "transparent") return bg;
+    }
+    return "";
+  });
+}
+
+describe("find a booking", () => {
+  test("a booking made on another phone opens by its reference and then lists under Upcoming", async () => {
+    const other = await newSession();
+    const made = await book(other, { zone: "lekki", direction: "depart" });
+    const page = await riderPage();
+    await openTrips(page);
+    await page.getByRole("button", { name: "Upcoming", exact: true }).waitFor();
+    await page.getByText("No trips coming up").waitFor();
+    await shot(page, "trips-empty");
+
+    await page.getByRole("button", { name: "Find a booking" }).click();
+    await waitRoute(page, "/find");
+    const open = page.getByRole("button", { name: "Open my trip" });
+    assert.equal(await open.getAttribute("aria-disabled"), "true");
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "find-empty");
+
+    const typed = ` ${made.ref.toLowerCase()} `;
+    await page.getByLabel("Booking reference").fill(typed);
+    await page.getByLabel("Phone or email used to book").fill(RIDER.phone);
+    assert.notEqual(await open.getAttribute("aria-disabled"), "true");
+    await shot(page, "find-filled");
+    await open.click();
+
+    await waitRoute(page, `/trip/${made.ref}`);
+    await page.getByText(made.ref, { exact: true }).waitFor();
+    await page.getByText("Request received", { exact: true }).waitFor();
+    await page.getByText("Lekki Phase 1", { exact: true }).waitFor();
+    await page.getByText("LOS · Int’l T1", { exact: true }).waitFor();
+    assert.equal(await page.getByRole("progressbar").count(), 1);
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "trip-found");
+
+    // Find was replaced, so back leads to the list rather than the form.
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await waitRoute(page, "/trips");
+    await page.getByRole("button", { name: "Upcoming (1)" }).waitFor();
+    const card = page.getByRole("button", { name: `Airport transfer ${made.ref}` });
+    await card.waitFor();
+    assert.match((await card.textContent()) ?? "", /Lekki Phase 1.*LOS · Int’l T1.*Request received/);
+    await shot(page, "trips-upcoming");
+
+    // The lookup left this phone holding the booking: a fresh start still lists it.
+    await page.reload();
+    await page.getByRole("button", { name: "Upcoming (1)" }).waitFor({ timeout: 30_000 });
+    await card.click();
+    await waitRoute(page, `/trip/${made.ref}`);
+    await page.context().close();
+  });
+
+  test("a wrong contact shows the server's sentence in a red notice and keeps what was typed", async () => {
+    const other = await newSession();
+    const made = await book(other, { service: "chauffeur", zone: "ikeja", hours: 5 });
+    const page = await riderPage();
+    await openApp(page, stack, "/find");
+    await page.getByRole("heading", { name: "Find a booking" }).waitFor({ timeout: 30_000 });
+
+    await page.getByLabel("Booking reference").fill(made.ref);
+    await page.getByLabel("Phone or email used to book").fill("someone@else.com");
+    await page.getByRole("button", { name: "Open my trip" }).click();
+
+    const sentence = "We couldn’t find a booking with that reference and contact. Check both and try again.";
+    await page.getByText(sentence, { exact: true }).waitFor();
+    assert.equal(await paintedBackground(page, sentence), "rgb(251, 231, 227)");
+    assert.equal(route(page), "/find");
+    assert.equal(await page.getByLabel("Booking reference").inputValue(), made.ref);
+    assert.equal(await page.getByLabel("Phone or email used to book").inputValue(), "someone@else.com");
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "find-wrong-contact");
+
+    // Nothing behind it: back leads to the trips list.
+    await page.getByRole("button", { name: "Back" }).click();
+    await waitRoute(page, "/trips");
+    await page.getByText("No trips coming up").waitFor();
+    await page.context().close();
+  });
+});
+
+describe("this phone's trips", () => {
+  test("a cancelled booking lists under Past as a compact card", async () => {
+    const mine = await newSession();
+    const upcoming = await book(mine, { service: "chauffeur", zone: "island", hours: 6 });
+    const gone = await book(mine, { zone: "ikeja" });
+    const res = await stack.ops("stage", { ref: gone.ref, status: "cancelled" });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+
+    const page = await riderPage(mine);
+    await openTrips(page);
+    await page.getByRole("button", { name: "Upcoming (1)" }).waitFor({ timeout: 30_000 });
+    const full = page.getByRole("button", { name: `By the hour ${upcoming.ref}` });
+    assert.match((await full.textContent()) ?? "", /Victoria Island.*6 hours with your Pilot/);
+    assert.equal(await page.getByRole("button", { name: `Airport transfer ${gone.ref}` }).count(), 0);
+
+    await page.getByRole("button", { name: "Past" }).click();
+    const card = page.getByRole("button", { name: `Airport transfer ${gone.ref}` });
+    await card.waitFor();
+    const text = (await card.textContent()) ?? "";
+    assert.match(text, /Cancelled/);
+    assert.match(text, /₦45,000/);
+    // Compact: no ends.
+    assert.doesNotMatch(text, /Ikeja|LOS · Int’l T1/);
+    assert.equal(await page.getByRole("button", { name: `By the hour ${upcoming.ref}` }).count(), 0);
+    assert.ok(await page.getByRole("button", { name: "Upcoming (1)" }).isVisible());
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "trips-past");
+    await page.context().close();
+  });
+});
