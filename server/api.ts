@@ -139,7 +139,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   }
 
   function createBooking(sid: number, rec: Rec, now: number): { value: unknown } | { refusal: Refusal } {
-    const checked = checkNewBooking(rec, catalog, now);
+    // dates are checked against the real Lagos clock the rider sees, not the simulated one
+    const checked = checkNewBooking(rec, catalog, ctx.wall());
     if (!checked.ok) return { refusal: checked.refusal };
     const b = checked.value;
     const pricing = ctx.settings().pricing;

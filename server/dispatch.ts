@@ -70,14 +70,27 @@ export function dispatch(db: DB, catalog: () => Catalog, store: BookingStore, ca
       if (!(pace > 0)) return;
       const step = pace * 1000;
       db.transaction(() => {
-        for (const row of store.active()) {
-          let due = row.stage_at + step;
-          if (due > now) continue;
-          const b = JSON.parse(row.data) as Booking;
-          while (due <= now && b.status !== "completed") {
-            const next = FLOW[FLOW.indexOf(b.status as (typeof FLOW)[number]) + 1];
-            if (!next || !move(b, next, due)) break;
-            due += step;
+        // stage changes happen in time order, so a trip waiting for a car takes the first one
+        // another trip gives back, at the moment it is given back
+        const items = store
+          .active()
+          .map((row) => ({ b: JSON.parse(row.data) as Booking, due: row.stage_at + step, blocked: false }))
+          .filter((it) => it.due <= now);
+        for (;;) {
+          const next = items.filter((it) => !it.blocked && it.due <= now && it.b.status !== "completed").sort((x, y) => x.due - y.due)[0];
+          if (!next) break;
+          const stage = FLOW[FLOW.indexOf(next.b.status as (typeof FLOW)[number]) + 1];
+          if (!stage || !move(next.b, stage, next.due)) {
+            next.blocked = true;
+            continue;
+          }
+          const at = next.due;
+          next.due += step;
+          for (const it of items) {
+            if (it.blocked) {
+              it.blocked = false;
+              it.due = Math.max(it.due, at);
+            }
           }
         }
       })();
