@@ -26,9 +26,15 @@ function renderServices() {
   );
 }
 
+/** The row whose accessible name starts with its title. */
+function rowOf(title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return screen.getByRole("button", { name: new RegExp(`^${escaped}`) });
+}
+
 /** The price line of one row, or null when the row shows none. */
 function priceOf(title: string): string | null {
-  const row = screen.getByRole("button", { name: title });
+  const row = rowOf(title);
   const line = within(row).queryByText(/^From /);
   return line ? String(line.props.children) : null;
 }
@@ -86,7 +92,7 @@ describe("Services prices", () => {
 
   it.each(["Shuttles", "On-demand rides"])("%s is marked for interest and has no price", (title) => {
     renderServices();
-    const row = screen.getByRole("button", { name: title });
+    const row = rowOf(title);
     expect(within(row).getByText("Register interest")).toBeTruthy();
     expect(priceOf(title)).toBeNull();
   });
@@ -106,7 +112,7 @@ describe("Services navigation", () => {
   ])("%s starts a fresh draft for %s and opens its form", (title, id) => {
     const shell = renderServices();
     act(() => startDraft("airport", { zone: "lekki", roundTrip: true, notes: "half filled" }));
-    fireEvent.press(screen.getByRole("button", { name: title }));
+    fireEvent.press(rowOf(title));
     expect(shell.getPathname()).toBe(`/book/${id}`);
     const draft = getState().draft;
     expect(draft.service).toBe(id);
@@ -126,7 +132,7 @@ describe("Services navigation", () => {
     const shell = renderServices();
     act(() => startDraft("chauffeur", { hours: 7 }));
     const before = getState().draft;
-    fireEvent.press(screen.getByRole("button", { name: title }));
+    fireEvent.press(rowOf(title));
     expect(shell.getPathname()).toBe(`/enquire/${topic}`);
     expect(getState().draft).toBe(before);
   });
