@@ -26,10 +26,9 @@ function renderServices() {
   );
 }
 
-/** The row whose accessible name starts with its title. */
+/** The row, named by its title. */
 function rowOf(title: string) {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return screen.getByRole("button", { name: new RegExp(`^${escaped}`) });
+  return screen.getByRole("button", { name: title });
 }
 
 /** The price line of one row, or null when the row shows none. */

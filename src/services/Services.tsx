@@ -10,11 +10,9 @@ import { GROUPS, type OfferingRow, type RideId } from "./offerings";
 
 type RowProps = { row: OfferingRow; price: string | null; last: boolean; onPress: () => void };
 
-// The row is named by what it shows, title first: a screen reader hears the price too, and the
-// name holds every visible word of the row (a name of the title alone would hide them).
 function ServiceRow({ row, price, last, onPress }: RowProps) {
   return (
-    <Press onPress={onPress} scale={0.985} style={[styles.row, !last && styles.rule]}>
+    <Press onPress={onPress} scale={0.985} label={row.title} style={[styles.row, !last && styles.rule]}>
       <View style={[styles.well, row.ride ? styles.wellDark : styles.wellLight]}>
         <Icon name={row.icon} size={22} color={row.ride ? c.lime : c.forest} />
       </View>
