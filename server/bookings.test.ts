@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { airportBooking, ref, startKit, TOMORROW, type Kit } from "./testkit";
 
 let kit: Kit;
@@ -25,7 +26,7 @@ describe("catalog", () => {
   it("keeps the last good settings while the file is broken", async () => {
     kit.settings({ pricing: { stayDaily: 160000 } });
     await kit.api("catalog");
-    require("node:fs").writeFileSync(kit.settingsFile, '{"pricing": {"stayDaily": ');
+    writeFileSync(kit.settingsFile, '{"pricing": {"stayDaily": ');
     expect((await kit.api("catalog")).body.pricing).toEqual({ stayDaily: 160000 });
     kit.settings({ pricing: { hourly: "cheap" } });
     expect((await kit.api("catalog")).body.pricing).toEqual({ stayDaily: 160000 });
