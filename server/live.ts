@@ -2,7 +2,7 @@
 // the road line that ends there (a short approach for area trips); on board it drives the trip's
 // own line (a loop around the area for hourly and stay trips).
 import polyline from "@mapbox/polyline";
-import { LAGOS, placeOf, roadBetween, TRAFFIC } from "../src/map/roads";
+import { LAGOS, placeOf, roadBetween, TRAFFIC } from "@/map/roads";
 import type { Catalog } from "@/core/catalog";
 import type { Booking } from "./store";
 
