@@ -1,6 +1,6 @@
 // The reference server: the app's API, the web export, the test checkout, the operations
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import apiRoutes from "./api";
 import { createContext, type Ctx, type ServerOptions } from "./context";
 import mapRoutes from "./map";
@@ -30,7 +30,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ?? false,
     // request lines would carry share tokens and references; we log our own, without them
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
