@@ -36,7 +36,7 @@ it("submits, refreshes, refuses a stale price, finds on a new phone, follows and
   bk.startDraft("airport", { zone: "lekki", direction: "depart", time: "11:30" });
   const first = await bk.submitBooking(contact);
   expect(first).toEqual(expect.objectContaining({ status: "requested", paid: false }));
-  expect(first.lines[0]).toEqual({ label: "To airport · Lekki Phase 1", amount: 85000 });
+  expect(first.lines?.[0]).toEqual({ label: "To airport · Lekki Phase 1", amount: 85000 });
   expect(first.total).toBe(91375);
   expect(mockStorage.secureData.get("tuv_trip_session")).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
