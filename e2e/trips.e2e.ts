@@ -120,10 +120,13 @@ describe("find a booking", () => {
     await open.click();
 
     await waitRoute(page, `/trip/${made.ref}`);
-    await page.getByText(made.ref, { exact: true }).waitFor();
-    await page.getByText("Request received", { exact: true }).waitFor();
-    await page.getByText("Lekki Phase 1", { exact: true }).waitFor();
-    await page.getByText("LOS · Int’l T1", { exact: true }).waitFor();
+    // The trips list stays mounted under the trip screen, so look at the screen on top.
+    const onTop = (text: string) => page.getByText(text, { exact: true }).last().waitFor();
+    await onTop(made.ref);
+    await onTop("Request received");
+    await onTop("We’re confirming a car and Pilot.");
+    await onTop("Lekki Phase 1");
+    await onTop("LOS · Int’l T1");
     assert.equal(await page.getByRole("progressbar").count(), 1);
     assert.deepEqual(await axe(page), []);
     await shot(page, "trip-found");
@@ -193,7 +196,7 @@ describe("this phone's trips", () => {
     await card.waitFor();
     const text = (await card.textContent()) ?? "";
     assert.match(text, /Cancelled/);
-    assert.match(text, /₦45,000/);
+    assert.ok(text.includes(`₦${gone.total.toLocaleString("en-US")}`), text);
     // Compact: no ends.
     assert.doesNotMatch(text, /Ikeja|LOS · Int’l T1/);
     assert.equal(await page.getByRole("button", { name: `By the hour ${upcoming.ref}` }).count(), 0);
