@@ -69,6 +69,45 @@ const TOWNS: [string, number, number][] = [
   ["Badagry", 2.883, 6.4155],
 ];
 
+function inRing(p: Pos, ring: Pos[]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+const onWater = (p: Pos) => [LAGOON, HARBOUR, SEA].some((ring) => inRing(p, ring));
+
+/**
+ * Unnamed local streets around a district's point, so a close-up looks like a town rather than
+ * empty land: a slightly turned grid, each block edge its own segment, none drawn over water.
+ */
+function streetGrid(lng: number, lat: number, seed: number): Feature[] {
+  const step = 0.0031;
+  const n = 4;
+  const turn = ((seed * 37) % 30) * (Math.PI / 180) - 0.26;
+  const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
+  const at = (i: number, k: number): Pos => {
+    const u = i * step;
+    const v = k * step;
+    return [lng + (u * cos - v * sin) / 0.99, lat + u * sin + v * cos];
+  };
+  const out: Feature[] = [];
+  for (let i = -n; i <= n; i++) {
+    for (let k = -n; k < n; k++) {
+      for (const [a, b] of [[at(i, k), at(i, k + 1)], [at(k, i), at(k + 1, i)]] as [Pos, Pos][]) {
+        const mid: Pos = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+        // Trim the corners so the grid reads as a rounded neighbourhood.
+        if (Math.hypot(mid[0] - lng, mid[1] - lat) > step * (n - 0.3) || onWater(a) || onWater(b)) continue;
+        out.push({ type: "Feature", properties: { class: (i + k + seed) % 5 === 0 ? "service" : "minor" }, geometry: { type: "LineString", coordinates: [a, b] } });
+      }
+    }
+  }
+  return out;
+}
+
 export type Layers = Record<string, Collection>;
 
 /** Every tile layer of the offline map, by its OpenMapTiles name. */
@@ -90,8 +129,12 @@ export function offlineLayers(): Layers {
       [lng - d, lat - d * 0.7], [lng + d * 0.8, lat - d], [lng + d, lat + d * 0.6], [lng - d * 0.6, lat + d],
     ]);
   });
+  const streets = [...zonePlaces, ...towns].flatMap((p, i) => {
+    const [lng, lat] = (p.geometry as { coordinates: Pos }).coordinates;
+    return streetGrid(lng, lat, i + 1);
+  });
   return {
-    transportation: collection(roads),
+    transportation: collection([...streets, ...roads]),
     transportation_name: collection(roads.map((f) => ({ ...f, properties: { name: f.properties.name, class: f.properties.class } }))),
     place: collection([point({ name: "Lagos", class: "city" }, 3.3941, 6.4551), ...zonePlaces, ...towns]),
     water: collection([polygon({ class: "lake" }, LAGOON), polygon({ class: "ocean" }, HARBOUR), polygon({ class: "ocean" }, SEA)]),

@@ -193,6 +193,7 @@ function start() {
     angle: null,
     draws: 0,
   };
+  page.map = map;
   window.__tuvPage = page;
 
   function decode(str) {

@@ -1,0 +1,283 @@
+// The map page in real Chromium with the real renderer, drawing the reference server's offline tiles.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Browser, Page } from "playwright-core";
+
+import mapRoutes from "../server/map";
+import { localMap } from "../src/map/mapConfig";
+import { mapHtml } from "../src/map/mapPage";
+import type { MapState } from "../src/map/mapTypes";
+import { placeOf, roadBetween } from "../src/map/roads";
+import { launch, newPage, shot } from "./harness";
+
+let server: FastifyInstance;
+let origin = "";
+let browser: Browser;
+
+before(async () => {
+  server = Fastify();
+  await server.register(mapRoutes, { prefix: "/map" });
+  // Test pages: the map page with the offline addresses, and one whose renderer cannot load.
+  server.get("/page/:kind", async (req, reply) => {
+    const cfg = localMap(origin);
+    const kind = (req.params as { kind: string }).kind;
+    const html = mapHtml(kind === "nolib" ? { ...cfg, lib: `${origin}/map/missing.mjs` } : cfg);
+    return reply.type("text/html; charset=utf-8").send(html);
+  });
+  origin = await server.listen({ host: "127.0.0.1", port: 0 });
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Msg = { t: string; [k: string]: unknown };
+
+/** Opens the page as the phone's web view would, collecting its messages. */
+async function openMap(kind = "map"): Promise<Page> {
+  const page = await newPage(browser);
+  // tsx names the functions it compiles with a helper the page lacks; give the page a no-op one.
+  await page.addInitScript({ content: "window.__name = function (f) { return f; };" });
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__msgs = [];
+    w.ReactNativeWebView = { postMessage: (text: string) => w.__msgs.push(JSON.parse(text)) };
+  });
+  await page.goto(`${origin}/page/${kind}`);
+  return page;
+}
+
+const msgs = (page: Page): Promise<Msg[]> => page.evaluate(() => (window as any).__msgs);
+const count = async (page: Page, t: string) => (await msgs(page)).filter((m) => m.t === t).length;
+const waitMsg = (page: Page, t: string, n = 1) =>
+  page.waitForFunction(([t, n]) => (window as any).__msgs.filter((m: any) => m.t === t).length >= n, [t, n] as const, { timeout: 20_000 });
+const give = (page: Page, state: MapState) => page.evaluate((s) => (window as any).__tuv(s), state);
+const idle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (window as any).__tuvPage.map;
+        if (map.loaded() && !map.isMoving()) resolve();
+        map.once("idle", () => resolve());
+      }),
+  );
+
+function routeState(from: string, to: string, extra: Partial<MapState> = {}): MapState {
+  const road = roadBetween(from, to)!;
+  const a = placeOf(from)!;
+  const b = placeOf(to)!;
+  return { mode: "route", line: road.line, from: { ...a, label: from }, to: { ...b, label: to }, ...extra };
+}
+
+describe("offline map data", () => {
+  test("serves the renderer as JavaScript and refuses tile addresses out of range", async () => {
+    const lib = await fetch(`${origin}/map/maplibre-gl.mjs`);
+    assert.equal(lib.status, 200);
+    assert.match(lib.headers.get("content-type") ?? "", /^text\/javascript/);
+    assert.equal(lib.headers.get("access-control-allow-origin"), "*");
+    const worker = await fetch(`${origin}/map/maplibre-gl-worker.mjs?v=6`);
+    assert.match(worker.headers.get("content-type") ?? "", /^text\/javascript/);
+
+    const tj = await (await fetch(`${origin}/map/planet`)).json();
+    assert.deepEqual(tj.tiles, [`${origin}/map/tiles/{z}/{x}/{y}.pbf`]);
+
+    for (const bad of ["15/0/0.pbf", "3/8/0.pbf", "3/0/8.pbf", "a/0/0.pbf", "3/-1/0.pbf", "3/0/0.png", "3/0/1.5.pbf", "3/%2e%2e/0.pbf"]) {
+      assert.equal((await fetch(`${origin}/map/tiles/${bad}`)).status, 404, bad);
+    }
+    for (const name of ["package.json", "maplibre-gl.mjs.map", "..%2Fpackage.json"]) {
+      assert.equal((await fetch(`${origin}/map/${name}`)).status, 404, name);
+    }
+    // Lagos at zoom 12 has data; a tile in the middle of the Pacific is empty but valid.
+    const lagos = await fetch(`${origin}/map/tiles/12/2086/1973.pbf`);
+    assert.equal(lagos.status, 200);
+    assert.ok((await lagos.arrayBuffer()).byteLength > 500);
+    const empty = await fetch(`${origin}/map/tiles/12/0/0.pbf`);
+    assert.equal(empty.status, 200);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+  });
+});
+
+describe("map page", () => {
+  test("boots once, and is ready once after its first state", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    assert.deepEqual(await msgs(page), [{ t: "boot" }]);
+    await give(page, routeState("airport", "ikeja"));
+    await waitMsg(page, "ready");
+    await give(page, routeState("ikeja", "airport"));
+    await idle(page);
+    assert.equal(await count(page, "boot"), 1);
+    assert.equal(await count(page, "ready"), 1);
+    await page.close();
+  });
+
+  test("draws a route with its tags pointing away from each other, and a repeated state once", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    // The airport lies south of Ikeja: the start's tag goes below, the end's above.
+    const state = routeState("airport", "ikeja", { from: { ...placeOf("airport")!, label: "LOS Airport" }, to: { ...placeOf("ikeja")!, label: "Ikeja" } });
+    await give(page, state);
+    await waitMsg(page, "ready");
+    await idle(page);
+    const look = () =>
+      page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const map = (window as any).__tuvPage.map;
+        return {
+          from: { dot: box(".mk-from .dot"), tag: box(".mk-from .tag") },
+          to: { dot: box(".mk-to .dot"), tag: box(".mk-to .tag") },
+          route: map.queryRenderedFeatures({ layers: ["route-line"] }).length,
+          roads: map.queryRenderedFeatures({ layers: ["road-express", "road-main", "road-mid"] }).length,
+          draws: (window as any).__tuvPage.draws,
+        };
+      });
+    let seen = await look();
+    assert.ok(seen.route > 0, "the route is drawn");
+    assert.ok(seen.roads > 0, "the offline roads are drawn");
+    const mid = (r: DOMRect) => r.top + r.height / 2;
+    assert.ok(seen.from.tag.top > mid(seen.from.dot), "start tag below its dot");
+    assert.ok(seen.to.tag.bottom < mid(seen.to.dot), "end tag above its dot");
+    await shot(page, "map-route");
+
+    const draws = seen.draws;
+    await give(page, JSON.parse(JSON.stringify(state)));
+    await give(page, JSON.parse(JSON.stringify(state)));
+    seen = await look();
+    assert.equal(seen.draws, draws, "an identical state is not drawn again");
+
+    // The other way round, the start is north: now the start's tag is above.
+    await give(page, routeState("ikeja", "airport"));
+    await idle(page);
+    seen = await look();
+    assert.equal(seen.draws, draws + 1);
+    assert.ok(seen.from.tag.bottom < mid(seen.from.dot), "northern start tag above");
+    assert.ok(seen.to.tag.top > mid(seen.to.dot), "southern end tag below");
+    await page.close();
+  });
+
+  test("a line of one point draws no route", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    await give(page, { mode: "route", line: "_p~iF~ps|U", to: { ...placeOf("ikeja")! } });
+    await waitMsg(page, "ready");
+    const route = await page.evaluate(() => (window as any).__tuvPage.map.queryRenderedFeatures({ layers: ["route-line"] }).length);
+    assert.equal(route, 0);
+    await page.close();
+  });
+
+  test("an area map looks at its point", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    const ikeja = placeOf("ikeja")!;
+    await give(page, { mode: "area", to: { ...ikeja, label: "Ikeja" }, center: { ...ikeja, zoom: 12.4 } });
+    await waitMsg(page, "ready");
+    await idle(page);
+    const cam = await page.evaluate(() => {
+      const map = (window as any).__tuvPage.map;
+      return { zoom: map.getZoom(), ...map.getCenter() };
+    });
+    assert.ok(Math.abs(cam.zoom - 12.4) < 0.01);
+    assert.ok(Math.abs(cam.lat - ikeja.lat) < 1e-4 && Math.abs(cam.lng - ikeja.lng) < 1e-4);
+    await shot(page, "map-area");
+    await page.close();
+  });
+
+  test("a car glides, and refits the camera only when it nears an edge", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    const road = roadBetween("airport", "ikeja")!;
+    const a = placeOf("airport")!;
+    const b = placeOf("ikeja")!;
+    const base = { mode: "route" as const, line: road.line, from: a, to: b, follow: "from" as const };
+    const car1 = { lat: a.lat + 0.002, lng: a.lng + 0.004, h: 45 };
+    await give(page, { ...base, car: car1 });
+    await waitMsg(page, "ready");
+    await idle(page);
+    const camera = () =>
+      page.evaluate(() => {
+        const map = (window as any).__tuvPage.map;
+        const c = map.getCenter();
+        return { lat: c.lat, lng: c.lng, zoom: map.getZoom() };
+      });
+    const cam1 = await camera();
+    assert.ok(cam1.zoom <= 14.6 + 1e-6, `followed car caps the zoom (${cam1.zoom})`);
+
+    // A small move inside the picture: the marker passes through points between, the camera stays.
+    const car2 = { lat: car1.lat + 0.001, lng: car1.lng + 0.001 };
+    const samples: { lat: number; lng: number }[] = await page.evaluate(
+      (s) =>
+        new Promise((resolve) => {
+          const w = window as any;
+          w.__tuv(s);
+          const seen: { lat: number; lng: number }[] = [];
+          const t0 = performance.now();
+          const tick = () => {
+            const p = w.__tuvPage.markers.car.marker.getLngLat();
+            seen.push({ lat: p.lat, lng: p.lng });
+            if (performance.now() - t0 < 1700) requestAnimationFrame(tick);
+            else resolve(seen);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { ...base, car: car2 },
+    );
+    const between = samples.filter((p) => p.lat > car1.lat + 1e-6 && p.lat < car2.lat - 1e-6);
+    assert.ok(between.length >= 2, "the car passes through points between its positions");
+    const last = samples[samples.length - 1];
+    assert.ok(Math.abs(last.lat - car2.lat) < 1e-9 && Math.abs(last.lng - car2.lng) < 1e-9, "the glide ends on the new spot");
+    assert.deepEqual(await camera(), cam1, "a car moving inside the picture leaves the camera alone");
+
+    // A position 20 px from the left edge: the camera fits the car and the start again.
+    const car3 = await page.evaluate(() => {
+      const map = (window as any).__tuvPage.map;
+      const h = map.getContainer().clientHeight;
+      const p = map.unproject([20, h / 2]);
+      return { lat: p.lat, lng: p.lng };
+    });
+    const moved = page.evaluate(() => new Promise<void>((resolve) => (window as any).__tuvPage.map.once("moveend", () => resolve())));
+    await give(page, { ...base, car: car3 });
+    await moved;
+    const inside = await page.evaluate((c) => {
+      const map = (window as any).__tuvPage.map;
+      const p = map.project([c.lng, c.lat]);
+      const box = map.getContainer();
+      return p.x >= 26 && p.x <= box.clientWidth - 26 && p.y >= 44 && p.y <= box.clientHeight - 34;
+    }, car3);
+    assert.ok(inside, "after the refit the car is well inside the picture");
+    assert.notDeepEqual(await camera(), cam1);
+    await page.close();
+  });
+
+  test("pick mode reports the road under the centre, and an empty near far from any", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    // A spot on Ozumba Mbadiwe Avenue, Victoria Island.
+    const onRoad = { lat: 6.4365, lng: 3.43 };
+    await give(page, { mode: "pick", center: { ...onRoad, zoom: 15.4 }, interactive: true });
+    await waitMsg(page, "move");
+    const first = (await msgs(page)).filter((m) => m.t === "move")[0];
+    assert.equal(first.lat, onRoad.lat);
+    assert.equal(first.lng, onRoad.lng);
+    assert.match(String(first.near), /^Ozumba Mbadiwe Avenue(, .+)?$/);
+    await shot(page, "map-pick");
+
+    // Far out west by the sea: no named road within 60 px, no place within 0.04°.
+    await give(page, { mode: "pick", center: { lat: 6.3, lng: 2.8, zoom: 15.4 }, interactive: true });
+    await waitMsg(page, "move", 2);
+    const second = (await msgs(page)).filter((m) => m.t === "move")[1];
+    assert.equal(second.near, "");
+    assert.equal(second.lat, 6.3);
+    assert.equal(second.lng, 2.8);
+    await page.close();
+  });
+
+  test("a page whose renderer cannot load says so and nothing more", async () => {
+    const page = await openMap("nolib");
+    await waitMsg(page, "fail");
+    assert.deepEqual(await msgs(page), [{ t: "fail", why: "library" }]);
+    await page.close();
+  });
+});
