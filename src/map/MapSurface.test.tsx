@@ -6,9 +6,11 @@ import type { MapState } from "./mapTypes";
 const mockInject = jest.fn();
 
 jest.mock("react-native-webview", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require("react");
   const { View } = require("react-native");
-  const WebView = React.forwardRef((props: any, ref: any) => {
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const WebView = React.forwardRef(function WebView(props: any, ref: any) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
     return <View testID="webview" {...props} />;
   });
