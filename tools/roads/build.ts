@@ -1,12 +1,14 @@
 // Builds the road lines: routes each line along the network, keeps it on the right-hand
-// carriageway, adds the local streets to the zone's point and sizes their block so the drawn
-// line is exactly as long as the table says.
+// carriageway, adds the local streets to the zone's point and bends them just enough that the
+// drawn line is exactly as long as the table says.
 import polyline from "@mapbox/polyline";
 
 import { type Coord, junctions, roads } from "./network";
 import { ROUTES, type Route } from "./routes";
-import { ellipsoidLengthKm, haversineKm, keepRight, lengthKm, densify, direction, shift, toPrecision } from "./geo";
+import { EARTH_KM, ellipsoidLengthKm, haversineKm, keepRight, lengthKm, densify, toPrecision } from "./geo";
 import { PLACES, TRIPS, type PlaceName, type ZoneName } from "./table";
+
+const RAD = Math.PI / 180;
 
 /** How far right of the road's centre line a car drives. */
 const LANE_KM = 0.011;
@@ -18,8 +20,10 @@ export interface BuiltLine {
   km: number;
   min: number;
   line: string;
-  /** for the report: the line's length along the network and local streets without a block */
+  /** for the report: the line's length with the local streets taken straight */
   baseKm: number;
+  /** for the report: the straight distance of the local streets */
+  localKm: number;
   points: number;
 }
 
@@ -83,40 +87,51 @@ export function routePath(graph: Graph, route: Route): Coord[] {
   return path;
 }
 
-/** The deepest a detour block goes from the straight way, in km. */
-const MAX_BLOCK_KM = 0.45;
-
 /**
- * Local streets from a to b that add `extraKm` to the straight way: round one block, or for a
- * longer detour, weave through several blocks on alternating sides, each at most MAX_BLOCK_KM deep.
+ * Local streets from a to b: a curve that leaves the straight way at a and meets b again,
+ * bulging to one side. `turn` is the angle the curve turns through in radians: 0 is the straight
+ * way, π a half circle, and towards 2π a loop round the block, which is how a short hop gets the
+ * extra length of one-way streets and turning in.
  */
-export function streets(a: Coord, b: Coord, extraKm: number, side: "left" | "right"): Coord[] {
-  if (extraKm <= 0) return [a, b];
-  const blocks = Math.max(1, Math.ceil(extraKm / (2 * MAX_BLOCK_KM) - 1e-9));
-  const depth = extraKm / (2 * blocks);
-  const d = direction(a, b);
-  const left = { x: -d.y, y: d.x };
+export function streets(a: Coord, b: Coord, turn: number, side: "left" | "right"): Coord[] {
+  if (turn <= 1e-9) return [a, b];
+  const lat = (a[0] + b[0]) / 2;
+  const kx = EARTH_KM * RAD * Math.cos(lat * RAD);
+  const ky = EARTH_KM * RAD;
+  // local flat frame in km, with a at the origin
+  const bx = (b[1] - a[1]) * kx;
+  const by = (b[0] - a[0]) * ky;
+  const chord = Math.hypot(bx, by);
+  if (chord < 1e-6) return [a, b];
+  const u = { x: bx / chord, y: by / chord };
+  const n = side === "left" ? { x: -u.y, y: u.x } : { x: u.y, y: -u.x };
+  const radius = chord / (2 * Math.sin(turn / 2));
+  const toCentre = radius * Math.cos(turn / 2);
+  const cx = bx / 2 - n.x * toCentre;
+  const cy = by / 2 - n.y * toCentre;
+  const start = Math.atan2(-cy, -cx);
+  // sweep so that the curve passes on the bulge side
+  const cross = u.x * n.y - u.y * n.x;
+  const sweep = cross > 0 ? -turn : turn;
+  const steps = Math.max(8, Math.ceil((radius * turn) / 0.03));
   const out: Coord[] = [a];
-  const at = (t: number, sign: number): Coord => {
-    const p: Coord = [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
-    return shift(p, left.x * depth * sign, left.y * depth * sign);
-  };
-  let sign = side === "left" ? 1 : -1;
-  for (let i = 0; i < blocks; i++) {
-    out.push(at(i / blocks, sign), at((i + 1) / blocks, sign));
-    sign = -sign;
+  for (let i = 1; i < steps; i++) {
+    const ang = start + (sweep * i) / steps;
+    const x = cx + radius * Math.cos(ang);
+    const y = cy + radius * Math.sin(ang);
+    out.push([a[0] + y / ky, a[1] + x / kx]);
   }
   out.push(b);
   return out;
 }
 
-function assemble(path: readonly Coord[], place: Coord, outbound: boolean, extraKm: number, route: Route, stepKm: number): Coord[] {
+function assemble(path: readonly Coord[], place: Coord, outbound: boolean, turn: number, route: Route, stepKm: number): Coord[] {
   const side = route.side ?? "left";
   const driven = keepRight(path, LANE_KM);
   const airport = PLACES.airport;
   const raw = outbound
-    ? [airport, ...driven, ...streets(driven[driven.length - 1], place, extraKm, side).slice(1)]
-    : [...streets(place, driven[0], extraKm, side).slice(0, -1), ...driven, airport];
+    ? [airport, ...driven, ...streets(driven[driven.length - 1], place, turn, side).slice(1)]
+    : [...streets(place, driven[0], turn, side).slice(0, -1), ...driven, airport];
   return toPrecision(densify(raw, stepKm));
 }
 
@@ -138,7 +153,7 @@ function fit(path: readonly Coord[], place: Coord, outbound: boolean, route: Rou
     const aim = aimKm(km, base);
     if (baseKm > aim) throw new Error(`${key}: the route is already ${baseKm.toFixed(2)} km, longer than ${km}`);
     let lo = 0;
-    let hi = aim - baseKm;
+    let hi = 2 * Math.PI - 1e-9;
     let best = base;
     for (let i = 0; i < 60; i++) {
       const mid = (lo + hi) / 2;
@@ -148,6 +163,7 @@ function fit(path: readonly Coord[], place: Coord, outbound: boolean, route: Rou
       if (len < aim) lo = mid;
       else hi = mid;
     }
+    if (Math.abs(lengthKm(best) - aim) > 0.001) throw new Error(`${key}: could not size the local streets`);
     if (best.length > MAX_POINTS) {
       stepKm *= 1.15;
       continue;
@@ -173,7 +189,13 @@ export function buildLines(): BuiltLine[] {
       const path = routePath(graph, route);
       const [km, min] = trip;
       const { points, baseKm } = fit(path, place, outbound, route, km, key);
-      out.push({ key, km, min, line: polyline.encode(points.map(([a, b]) => [a, b]), 5), baseKm, points: points.length });
+      const localKm = haversineKm(outbound ? path[path.length - 1] : path[0], place);
+      const line = polyline.encode(points.map(([lat, lng]) => [lat, lng]), 5);
+      out.push({ key, km, min, line, baseKm, localKm, points: points.length });
+    }
+    const [there, back] = out.slice(-2);
+    if (there.line === polyline.encode(polyline.decode(back.line).reverse())) {
+      throw new Error(`${zone}: the way back is the way there reversed`);
     }
   }
   return out;

@@ -28,6 +28,8 @@ export const junctions = {
   ileZik: [6.5761, 3.3371],
   mangoro: [6.5862, 3.3335],
   cement: [6.5968, 3.3298],
+  acme: [6.5974, 3.3345],
+  ogba: [6.6189, 3.3352],
   dopemu: [6.6062, 3.3266],
   agege: [6.6148, 3.3242],
   obaAkran: [6.5986, 3.3504],
@@ -42,9 +44,10 @@ export const junctions = {
   ketu: [6.596, 3.389],
   mile12: [6.6058, 3.399],
   magodoGate: [6.6178, 3.3733],
+  magodo: [6.62, 3.382],
   ikorodu: [6.6194, 3.5105],
   ikoroduTown: [6.6225, 3.5145],
-  ijede: [6.5541, 3.5985],
+  ijede: [6.5592, 3.5981],
   itoikin: [6.6542, 3.7881],
   ejinrin: [6.5951, 3.8702],
   // middle of the mainland
@@ -64,6 +67,7 @@ export const junctions = {
   // south-west: Apapa, Festac
   isolo: [6.5445, 3.3386],
   isoloTurn: [6.539, 3.3355],
+  cele: [6.5265, 3.331],
   mile2: [6.4645, 3.3195],
   tinCan: [6.451, 3.345],
   apapa: [6.4489, 3.359],
@@ -78,6 +82,7 @@ export const junctions = {
   obalende: [6.4536, 3.4041],
   bonnyCamp: [6.442, 3.4072],
   barBeach: [6.4276, 3.415],
+  ekoAtlantic: [6.411, 3.41],
   ekoHotel: [6.4257, 3.4312],
   akinAdesola: [6.4369, 3.4236],
   falomo: [6.443, 3.423],
@@ -88,6 +93,7 @@ export const junctions = {
   // the Lekki–Epe corridor
   tollGate: [6.4345, 3.4555],
   admiralty: [6.4488, 3.464],
+  lekkiPhase1: [6.4479, 3.4731],
   admiraltyEnd: [6.4367, 3.482],
   ikota: [6.4398, 3.5181],
   chevron: [6.4412, 3.53],
@@ -133,6 +139,16 @@ export const roads: readonly NetworkRoad[] = [
     ],
   },
   {
+    name: "Ijaiye Road",
+    class: "secondary",
+    coords: [j.agege, [6.6166, 3.3276], [6.618, 3.3314], j.ogba],
+  },
+  {
+    name: "Acme Road",
+    class: "tertiary",
+    coords: [j.ogba, [6.6141, 3.3361], [6.6088, 3.3362], [6.6036, 3.3356], [6.5996, 3.3351], j.acme],
+  },
+  {
     name: "Obafemi Awolowo Way",
     class: "primary",
     coords: [
@@ -143,7 +159,7 @@ export const roads: readonly NetworkRoad[] = [
   {
     name: "Oba Akran Avenue",
     class: "secondary",
-    coords: [j.cement, [6.5974, 3.3345], [6.598, 3.3398], [6.5984, 3.3452], j.obaAkran],
+    coords: [j.cement, j.acme, [6.598, 3.3398], [6.5984, 3.3452], j.obaAkran],
   },
   {
     name: "Mobolaji Bank Anthony Way",
@@ -169,17 +185,16 @@ export const roads: readonly NetworkRoad[] = [
   {
     name: "CMD Road",
     class: "secondary",
-    coords: [j.magodoGate, [6.6183, 3.3768], [6.6191, 3.3796], [6.62, 3.382], [6.6214, 3.3862]],
+    coords: [j.magodoGate, [6.6183, 3.3768], [6.6191, 3.3796], j.magodo, [6.6214, 3.3862]],
   },
   {
     name: "Ikorodu Road",
     class: "trunk",
     coords: [
       j.jibowu, [6.5241, 3.373], j.fadeyi, [6.5351, 3.3698], [6.5401, 3.3688], [6.5471, 3.368], [6.553, 3.368],
-      j.anthony, [6.5641, 3.368], j.maryland, [6.5761, 3.3715], [6.5806, 3.3758], j.ojota, [6.5906, 3.3845],
-      j.ketu, [6.6011, 3.394], j.mile12, [6.6091, 3.4058], [6.6148, 3.4109], [6.6207, 3.4152], [6.6262, 3.4215],
-      [6.6296, 3.4298], [6.6303, 3.4392], [6.6282, 3.4478], [6.6249, 3.4556], [6.6241, 3.4644],
-      [6.6272, 3.4721], [6.6296, 3.4806], [6.6281, 3.4889], [6.6241, 3.4958], [6.6209, 3.5035], j.ikorodu,
+      j.anthony, [6.5641, 3.368], j.maryland, [6.5761, 3.3715], [6.5806, 3.3758], j.ojota, [6.5906, 3.3845], j.ketu, [6.6011, 3.394], j.mile12, [6.6091, 3.4058], [6.6158, 3.4101], [6.6224, 3.4139], [6.6286, 3.4196],
+      [6.6327, 3.4277], [6.6338, 3.4371], [6.6309, 3.4459], [6.6262, 3.4535], [6.6246, 3.4624],
+      [6.6281, 3.4702], [6.6318, 3.4784], [6.6306, 3.4871], [6.6259, 3.4945], [6.6214, 3.5027], j.ikorodu,
     ],
   },
   {
@@ -187,7 +202,7 @@ export const roads: readonly NetworkRoad[] = [
     class: "primary",
     coords: [
       j.ikorodu, j.ikoroduTown, [6.6161, 3.5262], [6.6057, 3.5381], [6.5931, 3.5497], [6.5803, 3.5618],
-      [6.5669, 3.5768], [6.5591, 3.5871], j.ijede, [6.5541, 3.6143], [6.5626, 3.6297], [6.5731, 3.6449],
+      [6.5689, 3.5768], [6.5621, 3.5871], j.ijede, [6.5581, 3.6143], [6.5656, 3.6297], [6.5731, 3.6449],
       [6.5862, 3.6601], [6.5998, 3.6768], [6.6135, 3.6949], [6.6262, 3.7148], [6.6404, 3.7358], [6.6492, 3.7609],
       j.itoikin, [6.6481, 3.8072], [6.6371, 3.8272], [6.6213, 3.8455], [6.6071, 3.8589], j.ejinrin,
       [6.5879, 3.8861], [6.5849, 3.9052], [6.5832, 3.9268], [6.5834, 3.9482], [6.5839, 3.9681], j.epe,
@@ -212,6 +227,11 @@ export const roads: readonly NetworkRoad[] = [
       [6.508, 3.4005], [6.5, 3.399], [6.492, 3.398], [6.484, 3.3975], [6.476, 3.3975], [6.468, 3.3972],
       [6.4621, 3.3965], j.adeniji,
     ],
+  },
+  {
+    name: "Itire Road",
+    class: "secondary",
+    coords: [j.cele, [6.5214, 3.3374], [6.517, 3.3441], [6.5134, 3.3511], [6.5106, 3.3584], j.ojuelegba],
   },
   {
     name: "Western Avenue",
@@ -292,7 +312,7 @@ export const roads: readonly NetworkRoad[] = [
     class: "secondary",
     coords: [
       j.tollGate, [6.438, 3.4588], [6.4425, 3.4612], [6.4462, 3.4625], j.admiralty, [6.4492, 3.4685],
-      [6.4479, 3.4731], [6.446, 3.4768], [6.4432, 3.4795], [6.4398, 3.4812], j.admiraltyEnd,
+      j.lekkiPhase1, [6.446, 3.4768], [6.4432, 3.4795], [6.4398, 3.4812], j.admiraltyEnd,
     ],
   },
   {
@@ -330,7 +350,7 @@ export const roads: readonly NetworkRoad[] = [
   {
     name: "Eko Boulevard",
     class: "secondary",
-    coords: [j.barBeach, [6.4231, 3.4135], [6.4186, 3.412], [6.4141, 3.4108], [6.411, 3.41]],
+    coords: [j.barBeach, [6.4231, 3.4135], [6.4186, 3.412], [6.4141, 3.4108], j.ekoAtlantic],
   },
   {
     name: "Lekki–Epe Expressway",
@@ -347,7 +367,7 @@ export const roads: readonly NetworkRoad[] = [
     name: "Oshodi–Apapa Expressway",
     class: "motorway",
     coords: [
-      j.oshodi, [6.549, 3.3415], j.isolo, j.isoloTurn, [6.533, 3.333], [6.5265, 3.331], [6.52, 3.3295],
+      j.oshodi, [6.549, 3.3415], j.isolo, j.isoloTurn, [6.533, 3.333], j.cele, [6.52, 3.3295],
       [6.513, 3.3282], [6.506, 3.327], [6.499, 3.3258], [6.492, 3.3245], [6.485, 3.3232], [6.478, 3.322],
       [6.471, 3.3208], j.mile2, [6.46, 3.325], [6.456, 3.331], [6.4531, 3.338], j.tinCan, [6.4498, 3.352],
       j.apapa,

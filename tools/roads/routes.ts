@@ -31,15 +31,15 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
   },
   agege: {
     out: { via: ["mmia", "mafoluku", "ikejaAlong", "agege"] },
-    back: { via: ["dopemu", "mangoro", "mm2", "mmia"] },
+    back: { via: ["agege", "ogba", "acme", "cement", "mangoro", "mm2", "mmia"] },
   },
   magodo: {
     // southbound on the expressway there is no exit before Berger: go round
-    out: { via: ["mmia", "mafoluku", "ikejaAlong", "alausa", "berger", "bergerTurn", "magodoGate"] },
-    back: { via: ["magodoGate", "berger", "alausa", "ikejaAlong", "mafoluku", "mmia"] },
+    out: { via: ["mmia", "mafoluku", "ikejaAlong", "alausa", "berger", "bergerTurn", "magodoGate", "magodo"] },
+    back: { via: ["magodo", "magodoGate", "berger", "alausa", "ikejaAlong", "mafoluku", "mmia"] },
   },
   mainland: {
-    out: { via: ["mmia", "oshodi", "mushin"] },
+    out: { via: ["mmia", "oshodi", "cele", "ojuelegba"] },
     back: { via: ["jibowu", "maryland", "mbaJunction", "mangoro", "mm2", "mmia"] },
   },
   apapa: {
@@ -55,24 +55,24 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
     back: { via: ["ikorodu", "maryland", "anthony", "ilupeju", "oshodi", "mmia"] },
   },
   "lagos-island": {
-    out: { via: [...viaCarter, "apongbon", "marina"] },
-    back: { via: ["marina", "apongbon", ...back(viaCarter)] },
+    out: { via: ["mmia", "oshodi", "ilupeju", "anthony", "jibowu", "iddo", "idumota", "apongbon", "marina"] },
+    back: { via: ["marina", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
   },
   island: {
     out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku"] },
-    back: { via: ["adeolaOdeku", "akinAdesola", "falomo", "obalende", "onikan", "apongbon", ...back(viaCarter)] },
+    back: { via: ["adeolaOdeku", "akinAdesola", "falomo", "obalende", "onikan", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
   },
   banana: {
     out: { via: [...viaEkoBridge, "onikan", "bonnyCamp", "tollGate", "admiralty", "alexander", "banana"] },
     back: { via: ["banana", "alexander", "awoBourdillon", "obalende", ...back(viaThirdMainland)] },
   },
   "eko-atlantic": {
-    out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku", "barBeach"] },
-    back: { via: ["barBeach", "bonnyCamp", "onikan", "apongbon", ...back(viaCarter)] },
+    out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku", "barBeach", "ekoAtlantic"] },
+    back: { via: ["ekoAtlantic", "barBeach", "bonnyCamp", "onikan", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
   },
   lekki: {
-    out: { via: [...viaThirdMainland, "obalende", "alexander", "admiralty"] },
-    back: { via: ["admiralty", "alexander", "obalende", ...back(viaThirdMainland)] },
+    out: { via: [...viaThirdMainland, "obalende", "alexander", "admiralty", "lekkiPhase1"] },
+    back: { via: ["lekkiPhase1", "admiralty", "alexander", "obalende", ...back(viaThirdMainland)] },
   },
   chevron: {
     out: { via: [...viaThirdMainland, "obalende", "falomo", "akinAdesola", "tollGate", "chevron"] },
