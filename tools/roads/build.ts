@@ -142,7 +142,7 @@ function assemble(path: readonly Coord[], place: Coord, outbound: boolean, turn:
 function aimKm(km: number, points: readonly Coord[]): number {
   const q = ellipsoidLengthKm(points) / lengthKm(points);
   const both = (2 * km) / (1 + q);
-  return Math.min(km + 0.03, Math.max(km - 0.03, both));
+  return Math.min(km + 0.046, Math.max(km - 0.046, both));
 }
 
 function fit(path: readonly Coord[], place: Coord, outbound: boolean, route: Route, km: number, key: string) {
