@@ -407,3 +407,61 @@ export function networkGeoJSON(): {
     })),
   };
 }
+
+/** OpenMapTiles "place" classes used by our labels. */
+export type PlaceClass = "city" | "town" | "suburb" | "neighbourhood";
+
+/** Names of the city, towns and districts, at their usual label points, for the map's labels. */
+export const areaLabels: readonly { name: string; class: PlaceClass; at: Coord }[] = [
+  { name: "Lagos", class: "city", at: [6.5, 3.39] },
+  { name: "Ikorodu", class: "town", at: [6.6194, 3.5105] },
+  { name: "Epe", class: "town", at: [6.5841, 3.9834] },
+  { name: "Ikeja", class: "suburb", at: [6.6018, 3.3515] },
+  { name: "Ikeja GRA", class: "neighbourhood", at: [6.5795, 3.3553] },
+  { name: "Oshodi", class: "suburb", at: [6.5553, 3.3433] },
+  { name: "Isolo", class: "suburb", at: [6.5338, 3.3229] },
+  { name: "Agege", class: "suburb", at: [6.6154, 3.3238] },
+  { name: "Ogba", class: "neighbourhood", at: [6.6232, 3.3425] },
+  { name: "Magodo", class: "suburb", at: [6.6225, 3.3855] },
+  { name: "Ojota", class: "neighbourhood", at: [6.5866, 3.3866] },
+  { name: "Maryland", class: "neighbourhood", at: [6.5722, 3.3632] },
+  { name: "Gbagada", class: "suburb", at: [6.5487, 3.3849] },
+  { name: "Mushin", class: "suburb", at: [6.5283, 3.3495] },
+  { name: "Surulere", class: "suburb", at: [6.4995, 3.3535] },
+  { name: "Yaba", class: "suburb", at: [6.5095, 3.3711] },
+  { name: "Ebute Metta", class: "neighbourhood", at: [6.4868, 3.3793] },
+  { name: "Apapa", class: "suburb", at: [6.4489, 3.359] },
+  { name: "Ijora", class: "neighbourhood", at: [6.4657, 3.3718] },
+  { name: "Festac Town", class: "suburb", at: [6.4664, 3.2835] },
+  { name: "Amuwo Odofin", class: "suburb", at: [6.4543, 3.3033] },
+  { name: "Lagos Island", class: "suburb", at: [6.452, 3.393] },
+  { name: "Ikoyi", class: "suburb", at: [6.4497, 3.4324] },
+  { name: "Banana Island", class: "neighbourhood", at: [6.462, 3.446] },
+  { name: "Victoria Island", class: "suburb", at: [6.4281, 3.4219] },
+  { name: "Eko Atlantic", class: "neighbourhood", at: [6.411, 3.41] },
+  { name: "Lekki Phase 1", class: "suburb", at: [6.4474, 3.4723] },
+  { name: "Ikate", class: "neighbourhood", at: [6.4326, 3.4889] },
+  { name: "Chevron", class: "neighbourhood", at: [6.442, 3.53] },
+  { name: "Ajah", class: "suburb", at: [6.4685, 3.5717] },
+  { name: "Sangotedo", class: "neighbourhood", at: [6.4742, 3.6248] },
+  { name: "Ibeju-Lekki", class: "town", at: [6.442, 3.853] },
+];
+
+/** The labels as GeoJSON point features ([longitude, latitude] order), for tile making. */
+export function areaLabelsGeoJSON(): {
+  type: "FeatureCollection";
+  features: {
+    type: "Feature";
+    properties: { name: string; class: PlaceClass };
+    geometry: { type: "Point"; coordinates: [number, number] };
+  }[];
+} {
+  return {
+    type: "FeatureCollection",
+    features: areaLabels.map((label) => ({
+      type: "Feature",
+      properties: { name: label.name, class: label.class },
+      geometry: { type: "Point", coordinates: [label.at[1], label.at[0]] },
+    })),
+  };
+}
