@@ -40,6 +40,10 @@ async function ready(page: Page) {
   await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
 }
 
+function bookAction(page: Page) {
+  return page.getByTestId("tab-bar").getByRole("button", { name: "Book a ride" });
+}
+
 async function selectedTabs(page: Page): Promise<string[]> {
   return page
     .getByRole("tab", { selected: true })
@@ -54,7 +58,7 @@ describe("tab shell", () => {
     const tabs = await page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     assert.deepEqual(tabs, ["Home", "Services", "Trips", "Profile"]);
     assert.deepEqual(await selectedTabs(page), ["Home"]);
-    await page.getByRole("button", { name: "Book a ride" }).waitFor();
+    await bookAction(page).waitFor();
     assert.ok(await page.getByText("Book", { exact: true }).isVisible());
     await shot(page, "shell-home");
     await page.context().close();
@@ -80,7 +84,7 @@ describe("tab shell", () => {
     for (const tab of TABS) {
       await page.getByRole("tab", { name: tab.label }).click();
       await waitRoute(page, tab.route);
-      await page.getByRole("button", { name: "Book a ride" }).click();
+      await bookAction(page).click();
       await waitRoute(page, "/book/airport");
       if (tab.label === "Trips") await shot(page, "shell-book-from-trips");
       await page.getByRole("button", { name: "Back" }).last().click();

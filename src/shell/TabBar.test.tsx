@@ -37,8 +37,11 @@ function renderShell(initialUrl = "/") {
   );
 }
 
+type Host = ReturnType<typeof screen.getByRole>;
+const labelOf = (t: Host) => t.props.accessibilityLabel ?? t.props["aria-label"];
+
 function selectedTabs() {
-  return screen.getAllByRole("tab").filter((t) => t.props.accessibilityState?.selected);
+  return screen.queryAllByRole("tab", { selected: true });
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -46,13 +49,13 @@ beforeEach(() => jest.clearAllMocks());
 describe("tab shell", () => {
   it("opens on Home with the four tabs in order and only Home selected", () => {
     renderShell();
-    expect(screen.getAllByRole("tab").map((t) => t.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole("tab").map(labelOf)).toEqual([
       "Home",
       "Services",
       "Trips",
       "Profile",
     ]);
-    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Home"]);
+    expect(selectedTabs().map(labelOf)).toEqual(["Home"]);
     expect(screen.getByText("home screen")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Book a ride" })).toBeTruthy();
   });
@@ -61,12 +64,12 @@ describe("tab shell", () => {
     const shell = renderShell(href === "/" ? "/trips" : "/");
     fireEvent.press(screen.getByRole("tab", { name: label }));
     expect(shell.getPathname()).toBe(href);
-    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual([label]);
+    expect(selectedTabs().map(labelOf)).toEqual([label]);
   });
 
   it("follows the route, not the last press: a link into a tab selects that tab", () => {
     renderShell("/profile");
-    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Profile"]);
+    expect(selectedTabs().map(labelOf)).toEqual(["Profile"]);
   });
 
   it("ticks on finger down, before the release switches", () => {
@@ -105,7 +108,7 @@ describe("tab shell", () => {
     expect(shell.getPathname()).toBe("/book/airport");
     act(() => router.back());
     expect(shell.getPathname()).toBe("/trips");
-    expect(selectedTabs().map((t) => t.props.accessibilityLabel)).toEqual(["Trips"]);
+    expect(selectedTabs().map(labelOf)).toEqual(["Trips"]);
   });
 });
 

@@ -14,9 +14,9 @@ export function Tab({ tab, selected, onSelect }: TabProps) {
     <Pressable
       onPressIn={() => tap()}
       onPress={onSelect}
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={selected}
       style={styles.tab}
     >
       <Icon name={tab.icon} size={23} color={selected ? c.ink : c.faint} weight={selected ? 2 : 1.7} />
@@ -59,7 +59,7 @@ export function Bar({ active, onTab, onBook, bottomInset }: BarProps) {
   ));
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 8) }]} testID="tab-bar">
-      <View style={styles.row} accessibilityRole="tablist">
+      <View style={styles.row} role="tablist">
         {tabs.slice(0, 2)}
         <View style={styles.gap} />
         {tabs.slice(2)}
