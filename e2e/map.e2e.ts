@@ -23,6 +23,17 @@ before(async () => {
     const cfg = localMap(origin);
     const kind = (req.params as { kind: string }).kind;
     const html = mapHtml(kind === "nolib" ? { ...cfg, lib: `${origin}/map/missing.mjs` } : cfg);
+    if (kind === "frame") {
+      // As the web app hosts it: a sandboxed srcdoc frame that talks by postMessage.
+      const host =
+        "<!doctype html><html><body style=\"margin:0\"><iframe id=\"f\" sandbox=\"allow-scripts\" style=\"border:0;width:390px;height:400px\"></iframe><script>" +
+        "window.__msgs=[];var f=document.getElementById('f');" +
+        "window.addEventListener('message',function(e){if(e.source!==f.contentWindow)return;var m=JSON.parse(e.data);window.__msgs.push(m);" +
+        "if(m.t==='boot')f.contentWindow.postMessage(JSON.stringify(window.__state),'*');});" +
+        `window.__state=${JSON.stringify(frameState())};f.srcdoc=${JSON.stringify(html).replace(/</g, "\\u003c")};` +
+        "</script></body></html>";
+      return reply.type("text/html; charset=utf-8").send(host);
+    }
     return reply.type("text/html; charset=utf-8").send(html);
   });
   origin = await server.listen({ host: "127.0.0.1", port: 0 });
@@ -64,6 +75,10 @@ const idle = (page: Page) =>
         map.once("idle", () => resolve());
       }),
   );
+
+function frameState(): MapState {
+  return routeState("airport", "island");
+}
 
 function routeState(from: string, to: string, extra: Partial<MapState> = {}): MapState {
   const road = roadBetween(from, to)!;
@@ -271,6 +286,15 @@ describe("map page", () => {
     assert.equal(second.near, "");
     assert.equal(second.lat, 6.3);
     assert.equal(second.lng, 2.8);
+    await page.close();
+  });
+
+  test("runs in a sandboxed srcdoc frame, fed by postMessage, as the web app hosts it", async () => {
+    const page = await newPage(browser);
+    await page.goto(`${origin}/page/frame`);
+    await page.waitForFunction(() => (window as any).__msgs.some((m: any) => m.t === "ready"), undefined, { timeout: 20_000 });
+    const kinds = await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t));
+    assert.deepEqual(kinds, ["boot", "ready"]);
     await page.close();
   });
 
