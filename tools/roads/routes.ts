@@ -56,7 +56,8 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
   },
   "lagos-island": {
     out: { via: ["mmia", "oshodi", "ilupeju", "anthony", "jibowu", "iddo", "idumota", "apongbon", "marina"] },
-    back: { via: ["marina", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
+    // round the block on the landward side: the Marina faces the harbour
+    back: { via: ["marina", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"], side: "right" },
   },
   island: {
     out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku"] },
@@ -64,7 +65,8 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
   },
   banana: {
     out: { via: [...viaEkoBridge, "onikan", "bonnyCamp", "tollGate", "admiralty", "alexander", "banana"] },
-    back: { via: ["banana", "alexander", "awoBourdillon", "obalende", ...back(viaThirdMainland)] },
+    // round the island estate on its landward side, away from the lagoon
+    back: { via: ["banana", "alexander", "awoBourdillon", "obalende", ...back(viaThirdMainland)], side: "right" },
   },
   "eko-atlantic": {
     out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku", "barBeach", "ekoAtlantic"] },
