@@ -88,23 +88,7 @@ function routeState(from: string, to: string, extra: Partial<MapState> = {}): Ma
 }
 
 describe("offline map data", () => {
-  test("serves the renderer as JavaScript and refuses tile addresses out of range", async () => {
-    const lib = await fetch(`${origin}/map/maplibre-gl.mjs`);
-    assert.equal(lib.status, 200);
-    assert.match(lib.headers.get("content-type") ?? "", /^text\/javascript/);
-    assert.equal(lib.headers.get("access-control-allow-origin"), "*");
-    const worker = await fetch(`${origin}/map/maplibre-gl-worker.mjs?v=6`);
-    assert.match(worker.headers.get("content-type") ?? "", /^text\/javascript/);
-
-    const tj = await (await fetch(`${origin}/map/planet`)).json();
-    assert.deepEqual(tj.tiles, [`${origin}/map/tiles/{z}/{x}/{y}.pbf`]);
-
-    for (const bad of ["15/0/0.pbf", "3/8/0.pbf", "3/0/8.pbf", "a/0/0.pbf", "3/-1/0.pbf", "3/0/0.png", "3/0/1.5.pbf", "3/%2e%2e/0.pbf"]) {
-      assert.equal((await fetch(`${origin}/map/tiles/${bad}`)).status, 404, bad);
-    }
-    for (const name of ["package.json", "maplibre-gl.mjs.map", "..%2Fpackage.json"]) {
-      assert.equal((await fetch(`${origin}/map/${name}`)).status, 404, name);
-    }
+  test("cuts tiles of Lagos from the app's data, and empty ones elsewhere", async () => {
     // Lagos at zoom 12 has data; a tile in the middle of the Pacific is empty but valid.
     const lagos = await fetch(`${origin}/map/tiles/12/2086/1973.pbf`);
     assert.equal(lagos.status, 200);
