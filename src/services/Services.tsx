@@ -6,6 +6,7 @@ import { money } from "@/core/format";
 import { fromPrice } from "@/core/pricing";
 import { useStore } from "@/core/store";
 import { Badge, c, Card, Icon, Press, r, s, T } from "@/ui";
+import { FitTitle } from "./FitTitle";
 import { GROUPS, type OfferingRow, type RideId } from "./offerings";
 
 type RowProps = { row: OfferingRow; price: string | null; last: boolean; onPress: () => void };
@@ -17,12 +18,7 @@ function ServiceRow({ row, price, last, onPress }: RowProps) {
         <Icon name={row.icon} size={22} color={row.ride ? c.lime : c.forest} />
       </View>
       <View style={styles.body}>
-        <View style={styles.titleLine}>
-          <T v="h3" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.title}>
-            {row.title}
-          </T>
-          {row.soon ? <Badge label="Register interest" /> : null}
-        </View>
+        <FitTitle after={row.soon ? <Badge label="Register interest" /> : undefined}>{row.title}</FitTitle>
         <T v="small" color={c.muted}>
           {row.text}
         </T>
@@ -104,7 +100,5 @@ const styles = StyleSheet.create({
   wellDark: { backgroundColor: c.ink },
   wellLight: { backgroundColor: c.mist },
   body: { flex: 1, gap: 2 },
-  titleLine: { flexDirection: "row", alignItems: "center", gap: s.sm },
-  title: { flexShrink: 1 },
   price: { marginTop: 3 },
 });
