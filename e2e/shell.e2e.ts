@@ -188,6 +188,7 @@ describe("accessibility", () => {
     "/shared/abc123",
     "/trip/TV-2345A",
     "/welcome",
+    "/no-such-page",
   ];
   for (const r of ROUTES) {
     test(`no serious or critical violations on ${r}`, async () => {
