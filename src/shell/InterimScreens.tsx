@@ -46,17 +46,6 @@ export function InterimHome() {
   );
 }
 
-export function InterimTrips() {
-  const router = useRouter();
-  const book = useBookAirport();
-  return (
-    <InterimTab title="Trips" lead="Your upcoming and past trips show here.">
-      <Btn title="Find a booking" kind="soft" icon="search" onPress={() => router.push("/find")} />
-      <Btn title="Book a ride" kind="dark" icon="arrow" onPress={book} />
-    </InterimTab>
-  );
-}
-
 export function InterimProfile() {
   const router = useRouter();
   return (
@@ -91,10 +80,6 @@ export function InterimEnquire({ topic }: { topic?: string }) {
   );
 }
 
-export function InterimFind() {
-  return <Interim title="Find a booking" icon="search" text="Open a booking with its reference." fallback="/trips" />;
-}
-
 export function InterimHelp({ booking }: { booking?: string }) {
   return (
     <Interim
@@ -109,10 +94,6 @@ export function InterimHelp({ booking }: { booking?: string }) {
 
 export function InterimShared() {
   return <Interim title="Shared trip" icon="route" text="Follow a trip someone shared with you." />;
-}
-
-export function InterimTrip({ tripRef }: { tripRef?: string }) {
-  return <Interim title="Trip" sub={tripRef} icon="ticket" text="Your trip’s stage, Pilot and car." fallback="/trips" />;
 }
 
 export function InterimWelcome() {
