@@ -270,6 +270,12 @@ describe("map page", () => {
     assert.equal(second.near, "");
     assert.equal(second.lat, 6.3);
     assert.equal(second.lng, 2.8);
+
+    // Off the avenue but in Victoria Island, whose point lies off screen: the place alone.
+    await give(page, { mode: "pick", center: { lat: 6.4345, lng: 3.43126, zoom: 15.4 }, interactive: true });
+    await waitMsg(page, "move", 3);
+    const third = (await msgs(page)).filter((m) => m.t === "move")[2];
+    assert.equal(third.near, "Victoria Island");
     await page.close();
   });
 

@@ -53,6 +53,9 @@ export default async function mapRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
+  // No glyphs offline: a plain 404 the page may read, so the renderer draws labels with local fonts.
+  app.get("/fonts/*", async (_req, reply) => open(reply).code(404).send({ error: "not_found" }));
+
   app.get("/planet", async (req, reply) => {
     const origin = selfOrigin(req);
     return open(reply)

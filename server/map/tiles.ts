@@ -4,6 +4,8 @@ import vtpbf from "vt-pbf";
 import { offlineLayers } from "./geography";
 
 export const MAX_ZOOM = 14;
+// In tile units (a tile is 4096): just under what the renderer accepts before it warns.
+const PLACE_BUFFER = 11000;
 
 type Index = { getTile(z: number, x: number, y: number): { features: unknown[] } | null };
 
@@ -16,7 +18,10 @@ function build(): Promise<Record<string, Index>> {
     const GeoJSONVT = mod.default?.default ?? mod.default ?? mod;
     const out: Record<string, Index> = {};
     for (const [name, data] of Object.entries(offlineLayers())) {
-      out[name] = new GeoJSONVT(data, { maxZoom: MAX_ZOOM, indexMaxZoom: 6, tolerance: 2, buffer: 96, extent: 4096 });
+      // Place points reach well into the neighbouring tiles, so a pickup report finds the
+      // district a few hundred metres off screen; the renderer draws each label only in its own tile.
+      const buffer = name === "place" ? PLACE_BUFFER : 96;
+      out[name] = new GeoJSONVT(data, { maxZoom: MAX_ZOOM, indexMaxZoom: 6, tolerance: 2, buffer, extent: 4096 });
     }
     return out;
   })();
