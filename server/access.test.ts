@@ -74,6 +74,23 @@ describe("trip/lookup", () => {
   });
 });
 
+describe("the lookup limit", () => {
+  it("answers 429 with a sentence after ten tries from one address, and forgives after a while", async () => {
+    const fresh = await startKit();
+    try {
+      const b = await fresh.book(await fresh.session());
+      for (let i = 0; i < 10; i++) expect((await fresh.api("trip/lookup", { ref: b.ref, contact: `0803 000 000${i}` })).status).toBe(404);
+      const limited = await fresh.api("trip/lookup", { ref: b.ref, contact: "0803 123 4567" });
+      expect(limited.status).toBe(429);
+      expect(limited.body.error).toMatch(/Too many tries/);
+      fresh.clock.t += 15 * 60_000 + 1;
+      expect((await fresh.api("trip/lookup", { ref: b.ref, contact: "0803 123 4567" })).status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe("sharing", () => {
   it("gives a public view with only the shareable fields, until the owner revokes it", async () => {
     const owner = await kit.session();
