@@ -44,6 +44,14 @@ function bookAction(page: Page) {
   return page.getByTestId("tab-bar").getByRole("button", { name: "Book a ride" });
 }
 
+/** Whether what is drawn at the bottom centre of the window belongs to the tab bar. */
+async function barOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2 + 80, innerHeight - 20);
+    return !!hit?.closest('[data-testid="tab-bar"]');
+  });
+}
+
 async function selectedTabs(page: Page): Promise<string[]> {
   return page
     .getByRole("tab", { selected: true })
@@ -86,10 +94,12 @@ describe("tab shell", () => {
       await waitRoute(page, tab.route);
       await bookAction(page).click();
       await waitRoute(page, "/book/airport");
+      assert.equal(await barOnTop(page), false, `the booking form covers the bar (from ${tab.label})`);
       if (tab.label === "Trips") await shot(page, "shell-book-from-trips");
       await page.getByRole("button", { name: "Back" }).last().click();
       await waitRoute(page, tab.route);
       assert.deepEqual(await selectedTabs(page), [tab.label]);
+      assert.equal(await barOnTop(page), true, `the bar is back on ${tab.label}`);
     }
     await page.context().close();
   });
