@@ -146,6 +146,8 @@ describe("map page", () => {
     await give(page, JSON.parse(JSON.stringify(state)));
     seen = await look();
     assert.equal(seen.draws, draws, "an identical state is not drawn again");
+    await page.evaluate(() => (window as any).__tuv({ foo: 1 }));
+    assert.equal((await look()).draws, draws, "something that is not a state is dropped");
 
     // The other way round, the start is north: now the start's tag is above.
     await give(page, routeState("ikeja", "airport"));
@@ -228,6 +230,8 @@ describe("map page", () => {
     const last = samples[samples.length - 1];
     assert.ok(Math.abs(last.lat - car2.lat) < 1e-9 && Math.abs(last.lng - car2.lng) < 1e-9, "the glide ends on the new spot");
     assert.deepEqual(await camera(), cam1, "a car moving inside the picture leaves the camera alone");
+    const turn = await page.evaluate(() => (document.querySelector(".mk-car .arrow") as HTMLElement).style.transform);
+    assert.equal(turn, "rotate(45deg)", "a position without a heading keeps the arrow's turn");
 
     // A position 20 px from the left edge: the camera fits the car and the start again.
     const car3 = await page.evaluate(() => {

@@ -30,10 +30,11 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
   }, [onMessage]);
 
   return (
-    <View style={styles.box} accessibilityLabel="Map">
+    <View style={styles.box}>
       {createElement("iframe", {
         ref: frame,
         srcDoc: MAP_HTML,
+        // The frame's title is its accessible name.
         title: "Map",
         sandbox: "allow-scripts",
         referrerPolicy: "no-referrer",

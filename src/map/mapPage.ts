@@ -138,6 +138,7 @@ const SCRIPT = String.raw`
 var CFG = __CFG__;
 var STYLE = __STYLE__;
 var PAD = [46, 44, 40, 44];
+var MODES = ["route", "area", "pick"];
 var PLACE_CLASSES = ["suburb", "quarter", "neighbourhood", "town", "village"];
 
 function send(msg) {
@@ -275,8 +276,16 @@ function start() {
     var arrow = m.el.querySelector(".arrow");
     if (!arrow) return;
     // Turn the short way round so a heading of 350 → 10 does not spin backwards.
-    if (page.angle === null) page.angle = h;
-    else page.angle += ((((h - page.angle) % 360) + 540) % 360) - 180;
+    if (page.angle === null) {
+      // A new car shows its heading at once; only later turns are eased.
+      page.angle = h;
+      arrow.style.transition = "none";
+      arrow.style.transform = "rotate(" + h + "deg)";
+      void arrow.offsetWidth;
+      arrow.style.transition = "";
+      return;
+    }
+    page.angle += ((((h - page.angle) % 360) + 540) % 360) - 180;
     arrow.style.transform = "rotate(" + page.angle + "deg)";
   }
 
@@ -456,7 +465,8 @@ function start() {
   }
 
   window.__tuv = function (s) {
-    if (!s || typeof s !== "object" || Array.isArray(s)) return;
+    // Anything but one of our states (another script's message, say) is dropped.
+    if (!s || typeof s !== "object" || Array.isArray(s) || MODES.indexOf(s.mode) < 0) return;
     page.state = s;
     draw();
   };
