@@ -6,7 +6,7 @@ function configFor(origin: string | undefined) {
     if (origin === undefined) delete process.env.EXPO_PUBLIC_ORIGIN;
     else process.env.EXPO_PUBLIC_ORIGIN = origin;
     jest.isolateModules(() => {
-      cfg = jest.requireActual("./mapConfig");
+      cfg = jest.requireActual<typeof import("./mapConfig")>("./mapConfig");
     });
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_ORIGIN;
