@@ -76,6 +76,14 @@ describe("MapSurface", () => {
     expect(onEvent.mock.calls[1][0]).toEqual({ t: "move", lat: 6.45, lng: 3.4, near: "Ozumba Mbadiwe Avenue" });
   });
 
+  it("starts a fresh page when the old one's process is gone, and feeds it the state again", () => {
+    render(<MapSurface state={AREA} />);
+    fromPage('{"t":"boot"}');
+    act(() => page().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    fromPage('{"t":"boot"}');
+    expect(sentStates()).toEqual([AREA, AREA]);
+  });
+
   it("sends nothing for a state change until the page has booted", () => {
     const { rerender } = render(<MapSurface state={AREA} />);
     rerender(<MapSurface state={PICK} />);

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Linking, StyleSheet, View } from "react-native";
 import { WebView, type WebViewMessageEvent } from "react-native-webview";
 import type { ShouldStartLoadRequest } from "react-native-webview/lib/WebViewTypes";
@@ -28,10 +28,14 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
     view.current?.injectJavaScript(`window.__tuv&&window.__tuv(${json});true;`);
   }, []);
   const onMessage = useMapBridge(state, onEvent, deliver);
+  // If the system kills the page's process, start a fresh view; its "boot" brings the state back.
+  const [life, setLife] = useState(0);
+  const restart = useCallback(() => setLife((n) => n + 1), []);
 
   return (
     <View style={styles.box}>
       <WebView
+        key={life}
         ref={view}
         source={SOURCE}
         originWhitelist={["*"]}
@@ -47,6 +51,8 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
         accessibilityLabel="Map"
         onShouldStartLoadWithRequest={onlyOurPage}
         onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
+        onRenderProcessGone={restart}
+        onContentProcessDidTerminate={restart}
         style={styles.view}
         containerStyle={styles.box}
       />
