@@ -8,6 +8,8 @@
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
 //   TUV_SIM_PACE     seconds per trip stage (30); 0 = stages move only through /ops/stage
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
+//   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
+// Relative folders are taken from the current directory; the defaults sit in the project folder.
 import path from "node:path";
 import { buildServer, type ServerOptions } from "./app";
 import { DEFAULT_PACE } from "./context";
@@ -29,11 +31,11 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Listen {
     host: env.HOST || "127.0.0.1",
     port,
     opts: {
-      dataDir: path.resolve(ROOT, env.TUV_DATA_DIR || ".data"),
+      dataDir: env.TUV_DATA_DIR ? path.resolve(env.TUV_DATA_DIR) : path.join(ROOT, ".data"),
       settingsFile: env.TUV_SETTINGS ? path.resolve(env.TUV_SETTINGS) : null,
       adminToken: env.TUV_ADMIN_TOKEN || null,
       simPace: pace,
-      webDir: path.resolve(ROOT, env.TUV_WEB_DIR || "dist"),
+      webDir: env.TUV_WEB_DIR ? path.resolve(env.TUV_WEB_DIR) : path.join(ROOT, "dist"),
       logger: { level: env.LOG_LEVEL || "warn" },
     },
   };
