@@ -1,0 +1,38 @@
+import path from "node:path";
+import { fromEnv, publicHost } from "./main";
+
+const ROOT = path.resolve(__dirname, "..");
+
+describe("settings from the environment", () => {
+  it("defaults to loopback on 8787 with data and web export in the project", () => {
+    const l = fromEnv({});
+    expect([l.host, l.port]).toEqual(["127.0.0.1", 8787]);
+    expect(l.opts).toEqual(
+      expect.objectContaining({ dataDir: path.join(ROOT, ".data"), webDir: path.join(ROOT, "dist"), adminToken: null, settingsFile: null, simPace: 30 }),
+    );
+  });
+
+  it("takes every setting it is given", () => {
+    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t", TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
+    expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
+    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t", simPace: 0, webDir: "/srv/web" }));
+  });
+
+  it.each([
+    ["a port that is not a number", { PORT: "http" }],
+    ["a port out of range", { PORT: "70000" }],
+    ["a negative pace", { TUV_SIM_PACE: "-1" }],
+    ["a pace that is not a number", { TUV_SIM_PACE: "fast" }],
+  ])("refuses %s", (_what, env) => {
+    expect(() => fromEnv(env)).toThrow();
+  });
+
+  it.each([
+    ["0.0.0.0", "127.0.0.1"],
+    ["::", "127.0.0.1"],
+    ["::1", "[::1]"],
+    ["192.168.1.5", "192.168.1.5"],
+  ])("opens a server listening on %s at %s", (host, shown) => {
+    expect(publicHost(host)).toBe(shown);
+  });
+});
