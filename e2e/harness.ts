@@ -141,6 +141,8 @@ export async function launch(): Promise<Browser> {
 
 export async function newPage(browser: Browser, viewport = VIEWPORT): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: "en-GB", timezoneId: "Africa/Lagos" });
+  // tsx wraps named functions in page.evaluate callbacks with a `__name` helper the page lacks.
+  await context.addInitScript({ content: "window.__name = function (f) { return f; };" });
   const page = await context.newPage();
   page.on("pageerror", (err) => {
     process.stderr.write(`[page error] ${err.message}\n`);
