@@ -22,7 +22,7 @@ export interface Listen {
   opts: ServerOptions;
 }
 
-export function fromEnv(env: NodeJS.ProcessEnv = process.env): Listen {
+export function fromEnv(env: Record<string, string | undefined> = process.env): Listen {
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
