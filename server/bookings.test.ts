@@ -30,6 +30,8 @@ describe("catalog", () => {
     expect((await kit.api("catalog")).body.pricing).toEqual({ stayDaily: 160000 });
     kit.settings({ pricing: { hourly: "cheap" } });
     expect((await kit.api("catalog")).body.pricing).toEqual({ stayDaily: 160000 });
+    kit.settings({ zones: { island: 1 } });
+    expect((await kit.api("catalog")).body.pricing).toEqual({ stayDaily: 160000 });
     kit.settings({});
   });
 });

@@ -25,6 +25,8 @@ const isAmount = (v: unknown): v is number => typeof v === "number" && Number.is
 export function parseSettings(raw: unknown): { ok: true; value: Settings } | { ok: false; problem: string } {
   if (!raw || typeof raw !== "object" || Array.isArray(raw)) return { ok: false, problem: "not a JSON object" };
   const src = raw as Record<string, unknown>;
+  const unknown = Object.keys(src).find((k) => k !== "pricing" && k !== "paymentMode" && k !== "simPace");
+  if (unknown) return { ok: false, problem: `unknown setting "${unknown}" (use pricing, paymentMode or simPace)` };
   const pricing: PricingOverrides = {};
   if (src.pricing !== undefined) {
     const p = src.pricing as Record<string, unknown>;
