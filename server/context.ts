@@ -12,7 +12,7 @@ import { sessions, type Sessions } from "./sessions";
 import { settingsSource, type Settings } from "./settings";
 import { bookingStore, type BookingStore } from "./store";
 
-export const DEFAULT_PACE = 30;
+export const DEFAULT_PACE = 60;
 
 export interface ServerOptions {
   /** folder of the SQLite database */

@@ -6,7 +6,7 @@
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": seconds per stage }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
-//   TUV_SIM_PACE     seconds per trip stage (30); 0 = stages move only through /ops/stage
+//   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
 // Relative folders are taken from the current directory; the defaults sit in the project folder.
