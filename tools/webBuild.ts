@@ -1,6 +1,6 @@
 // Builds the web export for one server origin, and tells whether an existing build is stale.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -35,12 +35,18 @@ export function staleReason(outDir: string, origin: string): string | null {
   return null;
 }
 
-/** Runs `expo export --platform web` for `origin` into `outDir` (no shell), then stamps it. */
+/**
+ * Runs `expo export --platform web` for `origin` into `outDir` (no shell), then stamps it. The
+ * bundler caches modules with the origin already inlined and keeps that cache under the temp
+ * folder, so each origin gets a temp folder of its own: a build never ships another's origin.
+ */
 export function buildWeb(outDir: string, origin: string): void {
+  const cacheDir = path.join(ROOT, "node_modules", ".cache", "tuv-web", origin.replace(/[^A-Za-z0-9]+/g, "_"));
+  mkdirSync(cacheDir, { recursive: true });
   const startedAt = Date.now();
   const res = spawnSync(process.execPath, [require.resolve("expo/bin/cli"), "export", "--platform", "web", "--output-dir", outDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_ORIGIN: origin, CI: "1" },
+    env: { ...process.env, EXPO_PUBLIC_ORIGIN: origin, CI: "1", TMPDIR: cacheDir },
     stdio: "inherit",
   });
   if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
