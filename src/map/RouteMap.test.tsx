@@ -52,8 +52,8 @@ function drawnKm(pts: [number, number][]): number {
 
 describe("illustration data", () => {
   it.each(Object.entries(ART_ROUTES))("%s runs between its places with 5 to 36 points, about its km long", (key, rt) => {
-    expect(drawnKm(rt.pts) / rt.km).toBeGreaterThan(0.7);
-    expect(drawnKm(rt.pts) / rt.km).toBeLessThan(1.3);
+    expect(drawnKm(rt.pts) / rt.km).toBeGreaterThan(0.9);
+    expect(drawnKm(rt.pts) / rt.km).toBeLessThan(1.1);
     const [from, to] = key.split(">");
     expect(rt.pts.length).toBeGreaterThanOrEqual(5);
     expect(rt.pts.length).toBeLessThanOrEqual(36);
