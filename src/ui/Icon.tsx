@@ -29,7 +29,8 @@ const ICONS = {
         d="M4.5 5.5 H19.5 A2 2 0 0 1 21.5 7.5 V9.5 A2.5 2.5 0 0 0 21.5 14.5 V16.5 A2 2 0 0 1 19.5 18.5 H4.5 A2 2 0 0 1 2.5 16.5 V14.5 A2.5 2.5 0 0 0 2.5 9.5 V7.5 A2 2 0 0 1 4.5 5.5 Z"
         fill={f}
       />
-      <Path d="M15 8 V16" strokeDasharray="2 2" />
+      {/* Flat dash ends: round caps would close the 2-unit gaps and the tear line would read as solid. */}
+      <Path d="M15 7 V17" strokeDasharray="2 2" strokeLinecap="butt" />
     </>
   ),
   user: (f) => (
