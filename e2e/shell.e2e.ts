@@ -105,6 +105,57 @@ describe("tab shell", () => {
   });
 });
 
+/** The drawn circle of the Book action, the bar's surface, and whether each box that holds the
+ *  circle (up to the bar's own) contains it whole, as a phone needs for a touch to reach it. */
+async function circleLayout(page: Page) {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="tab-bar"]')!;
+    const surface = document.querySelector('[data-testid="tab-bar-surface"]')!.getBoundingClientRect();
+    const button = area.querySelector('[role="button"][aria-label="Book a ride"]')!;
+    const circle = (button.firstElementChild ?? button).getBoundingClientRect();
+    const outside: string[] = [];
+    for (let el: Element | null = button; el && el !== area.parentElement; el = el.parentElement) {
+      const b = el.getBoundingClientRect();
+      const holds =
+        b.left <= circle.left + 0.5 &&
+        b.top <= circle.top + 0.5 &&
+        b.right >= circle.right - 0.5 &&
+        b.bottom >= circle.bottom - 0.5;
+      if (!holds) outside.push(`${el.tagName} ${Math.round(b.top)}..${Math.round(b.bottom)}`);
+    }
+    const r = (d: DOMRect) => ({ left: d.left, top: d.top, width: d.width, height: d.height });
+    return { circle: r(circle), surface: r(surface), outside };
+  });
+}
+
+describe("book action", () => {
+  test("the raised circle lies inside every box that holds it, and its top edge takes a tap", async () => {
+    const page = await newPage(browser);
+    await openApp(page, stack, "/services");
+    await ready(page);
+    const { circle, surface, outside } = await circleLayout(page);
+    assert.equal(Math.round(circle.width), 58);
+    assert.equal(Math.round(circle.height), 58);
+    const rise = surface.top - circle.top;
+    assert.ok(rise > 15 && rise < 22, `the circle rises about 20 over the bar (${rise})`);
+    assert.ok(Math.abs(circle.left + circle.width / 2 - (surface.left + surface.width / 2)) < 0.5, "centred");
+    assert.deepEqual(outside, [], "boxes that do not hold the whole circle");
+
+    // Beside the circle the strip above the bar belongs to the screen behind.
+    const beside = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="tab-bar"]'),
+      [circle.left - 12, surface.top - 6],
+    );
+    assert.equal(beside, false, "the strip beside the circle lets touches through");
+
+    await shot(page, "shell-bar");
+    // The top of the ring, well above the bar's rule.
+    await page.mouse.click(circle.left + circle.width / 2, circle.top + 3);
+    await waitRoute(page, "/book/airport");
+    await page.context().close();
+  });
+});
+
 describe("services", () => {
   test("prices from the built-in catalog and where each row leads", async () => {
     const page = await newPage(browser);

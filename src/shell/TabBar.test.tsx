@@ -6,7 +6,7 @@ import { getState } from "@/core/store";
 import { render } from "@/test/render";
 import * as haptics from "@/ui/haptics";
 import { AppStack } from "./RootLayout";
-import { Bar } from "./TabBar";
+import { Bar, CIRCLE_RISE, STRIP } from "./TabBar";
 import TabsLayout from "./TabsLayout";
 import { TABS } from "./tabs";
 
@@ -120,6 +120,19 @@ describe("bar padding", () => {
     [34, 34],
   ])("bottom inset %i gives %i under the tabs", (inset, pad) => {
     render(<Bar active="home" onTab={() => {}} onBook={() => {}} bottomInset={inset} />);
-    expect(screen.getByTestId("tab-bar")).toHaveStyle({ paddingBottom: pad, paddingTop: 8 });
+    expect(screen.getByTestId("tab-bar-surface")).toHaveStyle({ paddingBottom: pad, paddingTop: 8 });
+  });
+});
+
+describe("bar area above the rule", () => {
+  it("reaches up far enough to hold the raised circle, without taking height from the screens", () => {
+    render(<Bar active="home" onTab={() => {}} onBook={() => {}} bottomInset={0} />);
+    // The circle rises about 20 points over the rule.
+    expect(CIRCLE_RISE).toBeGreaterThanOrEqual(15);
+    expect(CIRCLE_RISE).toBeLessThanOrEqual(22);
+    expect(STRIP).toBeGreaterThanOrEqual(CIRCLE_RISE);
+    const area = screen.getByTestId("tab-bar");
+    expect(area).toHaveStyle({ marginTop: -STRIP, paddingTop: STRIP });
+    expect(area.props.pointerEvents).toBe("box-none");
   });
 });
