@@ -196,7 +196,10 @@ describe("this phone's trips", () => {
     await card.waitFor();
     const text = (await card.textContent()) ?? "";
     assert.match(text, /Cancelled/);
-    assert.ok(text.includes(`₦${gone.total.toLocaleString("en-US")}`), text);
+    const total = `₦${gone.total.toLocaleString("en-US")}`;
+    assert.ok(text.includes(total), text);
+    // The total sits on the card's tinted footer strip, not on the card's white.
+    assert.equal(await paintedBackground(page, total), "rgb(250, 251, 248)");
     // Compact: no ends.
     assert.doesNotMatch(text, /Ikeja|LOS · Int’l T1/);
     assert.equal(await page.getByRole("button", { name: `By the hour ${upcoming.ref}` }).count(), 0);
