@@ -169,6 +169,24 @@ describe("map page", () => {
     await page.close();
   });
 
+  test("the first camera move is instant, even after a state with nothing to look at", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    await give(page, { mode: "route", line: "_p~iF~ps|U" });
+    await waitMsg(page, "ready");
+    const lekki = placeOf("lekki")!;
+    const cam = await page.evaluate((c) => {
+      const w = window as any;
+      w.__tuv({ mode: "area", to: c, center: { ...c, zoom: 12.4 } });
+      const map = w.__tuvPage.map;
+      return { zoom: map.getZoom(), ...map.getCenter(), moving: map.isMoving() };
+    }, lekki);
+    assert.equal(cam.moving, false);
+    assert.ok(Math.abs(cam.zoom - 12.4) < 0.01, `zoom ${cam.zoom}`);
+    assert.ok(Math.abs(cam.lat - lekki.lat) < 1e-4 && Math.abs(cam.lng - lekki.lng) < 1e-4);
+    await page.close();
+  });
+
   test("an area map looks at its point", async () => {
     const page = await openMap();
     await waitMsg(page, "boot");

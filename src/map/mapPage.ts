@@ -350,7 +350,6 @@ function start() {
       if (end) pts = [spot(s.car), end];
     }
     var duration = page.firstMove ? 0 : 1100;
-    page.firstMove = false;
     var c = spot(s.center);
     if (c && (s.mode === "pick" || !line.length) && !followed) {
       map.easeTo({ center: c, zoom: s.center.zoom || 13, padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
@@ -360,7 +359,11 @@ function start() {
       var b = new ml.LngLatBounds(pts[0], pts[0]);
       pts.forEach(function (p) { b.extend(p); });
       map.fitBounds(b, { padding: padding, maxZoom: followed ? 14.6 : 15.5, duration: duration });
+    } else {
+      // Nothing to look at: the page's first real move is still to come, and still instant.
+      return;
     }
+    page.firstMove = false;
   }
 
   function gestures(on) {
