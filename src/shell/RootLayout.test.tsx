@@ -81,6 +81,30 @@ describe("start-up", () => {
     expect(hydrate).toHaveBeenCalledTimes(1);
   });
 
+  it("drawn again in the same process (the app reopened): no second hydrate, one refresh instead", () => {
+    fonts.mockReturnValue([true, null]);
+    const first = start();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    act(() => store.set({ ready: true }));
+    first.unmount();
+    start();
+    expect(screen.getByText("home screen")).toBeTruthy();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(store.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("drawn again while the saved state is still loading: hydrate is not started twice", async () => {
+    let loaded!: () => void;
+    hydrate.mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    fonts.mockReturnValue([true, null]);
+    start().unmount();
+    start();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(store.refresh).not.toHaveBeenCalled();
+    expect(screen.getByTestId("app-loading")).toBeTruthy();
+    await act(async () => loaded());
+  });
+
   it("a font that fails to load does not hold the app back", () => {
     fonts.mockReturnValue([false, new Error("no such face")]);
     act(() => store.set({ ready: true }));
@@ -105,8 +129,8 @@ describe("start-up", () => {
     }) as typeof AppState.addEventListener);
     Object.defineProperty(AppState, "currentState", { value: "active", configurable: true, writable: true });
     fonts.mockReturnValue([true, null]);
-    act(() => store.set({ ready: true }));
     start();
+    act(() => store.set({ ready: true }));
     const report = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
     report("active");
     expect(store.refresh).not.toHaveBeenCalled();

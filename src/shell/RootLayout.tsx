@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
@@ -8,7 +8,7 @@ import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
 import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
 import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
-import { hydrate, refresh, useStore } from "@/core/store";
+import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { c, MAX_W } from "@/ui";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
@@ -16,6 +16,25 @@ import { useForegroundRefresh } from "./useForegroundRefresh";
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const FACES = { Geist_400Regular, Geist_500Medium, Geist_600SemiBold, Geist_700Bold };
+
+let hydrating = false;
+
+/**
+ * Loads the saved state once per process. The root can be drawn again while the process lives
+ * (on Android, backing out of the app and opening it again keeps the process): the Store is
+ * ready by then, and reopening the app counts as a return to the foreground.
+ */
+function startStore() {
+  if (getState().ready) {
+    void refresh();
+    return;
+  }
+  if (hydrating) return;
+  hydrating = true;
+  void hydrate().finally(() => {
+    hydrating = false;
+  });
+}
 
 /** Every screen draws its own header; pushed screens slide in from the right. */
 const STACK_OPTIONS = {
@@ -51,11 +70,8 @@ export default function RootLayout() {
   const fontsDone = loaded || fontError != null;
   const ready = useStore((s) => s.ready);
 
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void hydrate();
+    startStore();
   }, []);
 
   useForegroundRefresh(() => {
