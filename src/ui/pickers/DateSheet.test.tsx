@@ -1,3 +1,5 @@
+import { Platform } from "react-native";
+
 import { fireEvent, render, screen } from "@/test/render";
 
 import { DateSheet } from "./DateSheet";
@@ -151,6 +153,16 @@ describe("DateSheet", () => {
     expect(onChange).not.toHaveBeenCalled();
     // Neither quick pick is the chosen one.
     expect(screen.getByRole("button", { name: "Today" })).not.toBeSelected();
+  });
+
+  it("on the web tells the chosen day as pressed, since a button there cannot carry a selected state", () => {
+    jest.replaceProperty(Platform, "OS", "web");
+    jest.setSystemTime(new Date("2026-03-15T09:00:00Z"));
+    open({ value: "2026-03-20" });
+    expect(day("2026-03-20").props).toMatchObject({ "aria-pressed": true });
+    expect(day("2026-03-21").props).toMatchObject({ "aria-pressed": false });
+    expect(day("2026-03-20").props["aria-selected"]).toBeUndefined();
+    expect(day("2026-03-14")).toBeDisabled();
   });
 
   it("draws blank lead-in cells without a label", () => {

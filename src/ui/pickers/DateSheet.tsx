@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { MONTHS_LONG, lagosNow } from "@/core/format";
 import { Press, T } from "@/ui/controls";
-import { PressCore } from "@/ui/controls/Press";
+import { PressCore, chosenProps } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { tap } from "@/ui/haptics";
 import { Icon } from "@/ui/Icon";
@@ -138,9 +138,10 @@ function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
         tap();
         onPick(cell.date);
       }}
-      accessibilityRole="button"
-      accessibilityLabel={cell.date}
-      accessibilityState={{ selected: cell.selected, disabled: cell.disabled }}
+      role="button"
+      aria-label={cell.date}
+      aria-disabled={cell.disabled}
+      {...chosenProps(cell.selected)}
     >
       <View style={[styles.disc, cell.selected && styles.discOn]}>
         <T

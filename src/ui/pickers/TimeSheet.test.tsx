@@ -1,3 +1,5 @@
+import { Platform } from "react-native";
+
 import { fireEvent, render, screen, within } from "@/test/render";
 
 import { TimeSheet } from "./TimeSheet";
@@ -83,6 +85,14 @@ describe("TimeSheet", () => {
     expect(minuteCell(minute)).toBeSelected();
     expect(cell(half)).toBeSelected();
     expect(screen.getAllByRole("button", { selected: true })).toHaveLength(3);
+  });
+
+  it("on the web tells the chosen cells as pressed, since a button there cannot carry a selected state", () => {
+    jest.replaceProperty(Platform, "OS", "web");
+    open("15:05");
+    const pressed = screen.getAllByRole("button").filter((b) => b.props["aria-pressed"] === true);
+    expect(pressed.map((b) => b.props.accessibilityLabel)).toEqual(["3", "05", "PM"]);
+    expect(cell("AM").props).toMatchObject({ "aria-pressed": false });
   });
 
   it("keeps the half of the day when the hour changes, and reports only on Set time", () => {

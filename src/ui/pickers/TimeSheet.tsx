@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { niceTime } from "@/core/format";
 
 import { Btn, T } from "@/ui/controls";
+import { chosenProps } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { tap } from "@/ui/haptics";
 import { c, font, r, s } from "@/ui/theme";
@@ -114,9 +115,9 @@ function Cell({
         tap();
         onPress();
       }}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="button"
+      aria-label={label}
+      {...chosenProps(selected)}
     >
       <View style={[styles.box, selected ? styles.boxOn : styles.boxOff]}>
         <T style={[styles.cellText, selected ? styles.cellTextOn : styles.cellTextOff]}>{label}</T>
