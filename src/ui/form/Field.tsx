@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     padding: 0,
     minHeight: 24,
     // the box border already shows focus; no second ring inside it on the web
+    // (a zero-width "auto" outline still draws the browser's ring, so the style is set too)
+    outlineStyle: "solid",
     outlineWidth: 0,
   },
   inputMulti: { minHeight: 66 },

@@ -120,7 +120,17 @@ const styles = StyleSheet.create({
     borderColor: c.line,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, marginLeft: 10, fontFamily: font.medium, fontSize: 16, color: c.text, padding: 0 },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: font.medium,
+    fontSize: 16,
+    color: c.text,
+    padding: 0,
+    // the box is the field; no second focus ring inside it on the web
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
   list: { flexGrow: 0, flexShrink: 1 },
   listPad: { paddingHorizontal: s.xl, paddingBottom: s.lg },
   groupHead: { marginTop: 14, marginBottom: 2 },
