@@ -1,6 +1,7 @@
 // The app's wire protocol under /api/. Every reply carries exactly what the app reads; a trip
 // session (header "X-Tuv-Trip") decides which bookings a phone may see and change.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { LiveReply, MyReferral, ReferralCheck, SharedReply, SharedTrip } from "@/core/booking";
 import { firstName } from "@/core/format";
 import { quote, type Priced, type Quote } from "@/core/pricing";
 import type { Ctx } from "./context";
@@ -318,7 +319,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const now = ctx.clock.now();
     if (ENDED.has(b.status) && row.stage_at + SHARE_GRACE_MS < now) return gone();
     const car = b.car ? ctx.fleet.get(b.car) : null;
-    const trip: Rec = {
+    const trip: SharedTrip = {
       status: b.status,
       live: livePosition(b, catalog, now - row.stage_at, ctx.pace()),
       service: b.service,
@@ -333,7 +334,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (b.service === "airport") Object.assign(trip, { direction: b.direction, airportId: b.airportId });
     if (b.hours !== undefined) trip.hours = b.hours;
     if (b.days !== undefined) trip.days = b.days;
-    return { trip };
+    const out: SharedReply = { trip };
+    return out;
   });
 
   // ---------------------------------------------------------------- live position
@@ -347,7 +349,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       ctx.sync();
       const row = store.row(ref)!;
       const b = JSON.parse(row.data) as Booking;
-      return { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()) };
+      const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()) };
+      return out;
     },
   );
 
@@ -387,7 +390,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       if (sid !== null && store.phonesOf(sid).includes(owner.phoneKey)) {
         return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
       }
-      return { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
+      const out: ReferralCheck = { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
+      return out;
     },
   );
 
@@ -396,7 +400,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const sid = sessionOf(req);
     const phone = sid === null ? undefined : store.phonesOf(sid)[0];
     const code = phone ? referrals.codeForPhone(phone) : null;
-    return { ...(code ? { code } : {}), friendOff: catalog.referral.friendOff, credits: code ? referrals.credits(code) : 0 };
+    const out: MyReferral = { ...(code ? { code } : {}), friendOff: catalog.referral.friendOff, credits: code ? referrals.credits(code) : 0 };
+    return out;
   });
 }
 

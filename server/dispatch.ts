@@ -5,7 +5,7 @@ import type { Catalog } from "@/core/catalog";
 import type { DB } from "./db";
 import type { Fleet } from "./fleet";
 import type { Referrals } from "./referrals";
-import { FLOW, HAS_CAR, type Booking, type BookingStore } from "./store";
+import { FLOW, HAS_CAR, type Booking, type BookingStore, type TripStatus } from "./store";
 
 export class NoCarFree extends Error {
   constructor() {
@@ -15,7 +15,7 @@ export class NoCarFree extends Error {
 
 export interface Dispatch {
   /** moves one booking to a stage now (operations, or the app's own cancel) */
-  setStage(ref: string, status: string, at: number): Booking | null;
+  setStage(ref: string, status: TripStatus, at: number): Booking | null;
   /** catches every active booking up with the clock */
   tick(now: number, paceSeconds: number): void;
 }
@@ -37,7 +37,7 @@ export function dispatch(db: DB, catalog: () => Catalog, store: BookingStore, ca
   }
 
   /** moves `b` to `status` at `at`; false when it needs a car and none is free */
-  function move(b: Booking, status: string, at: number): boolean {
+  function move(b: Booking, status: TripStatus, at: number): boolean {
     const to = FLOW.indexOf(status as (typeof FLOW)[number]);
     if (to >= FLOW.indexOf("assigned") && !assign(b)) return false;
     if (to >= 0 && to < FLOW.indexOf("assigned")) {

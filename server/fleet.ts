@@ -1,14 +1,10 @@
 // Our cars: eight electric cars of the three Catalog models on Lagos plates. A car is
 // "available" unless a trip that holds it is under way.
+import type { Car } from "@/core/store";
 import type { DB } from "./db";
 import { HAS_CAR } from "./store";
 
-export interface Car {
-  id: string;
-  modelId: string;
-  plate: string;
-  status: string;
-}
+export type { Car };
 
 const SEED: Omit<Car, "status">[] = [
   { id: "car-01", modelId: "model-y", plate: "KJA 482 EV" },

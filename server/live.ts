@@ -3,14 +3,12 @@
 // own line (a loop around the area for hourly and stay trips).
 import polyline from "@mapbox/polyline";
 import { LAGOS, placeOf, roadBetween, TRAFFIC } from "@/map/roads";
+import type { LivePosition } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
 import type { Booking } from "./store";
 
-export interface LivePoint {
-  lat: number;
-  lng: number;
-  h: number;
-}
+/** The app's position record; ours always carries the heading. */
+export type LivePoint = Required<LivePosition>;
 
 type Pt = [number, number];
 

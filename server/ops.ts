@@ -13,7 +13,7 @@ import { lagosAt } from "./clock";
 import type { Ctx } from "./context";
 import { NoCarFree } from "./dispatch";
 import { sameSecret } from "./secrets";
-import { FLOW, type Booking } from "./store";
+import { FLOW, type Booking, type TripStatus } from "./store";
 
 /** Bearer token, or the password of HTTP Basic (so a browser can open /staff). */
 export function authorized(req: FastifyRequest, token: string): boolean {
@@ -57,7 +57,7 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
     },
   };
   app.post("/stage", { schema: stageSchema }, async (req, reply) => {
-    const { ref, status } = req.body as { ref: string; status: string };
+    const { ref, status } = req.body as { ref: string; status: TripStatus };
     ctx.sync();
     try {
       const booking = ctx.dispatch.setStage(ref.trim().toUpperCase(), status, ctx.clock.now());

@@ -1,63 +1,23 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
+import type { Booking as WireBooking, TripStatus } from "@/core/booking";
 import type { DB } from "./db";
 
-export interface FareLine {
-  label: string;
-  amount: number;
-  good?: boolean;
-  note?: string;
-}
+export type { FareLine } from "@/core/pricing";
+export type { Pin } from "@/core/draft";
+export type { TripStatus };
 
-export interface Pin {
-  lat: number;
-  lng: number;
-  near: string;
-}
+export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
-export interface HistoryEntry {
-  s: string;
-  at: number;
-}
-
-/** A booking as the app sends it and as the server completes it. */
-export interface Booking {
-  ref: string;
-  service: string;
-  name: string;
-  phone: string;
-  email: string;
-  date: string;
-  time?: string;
-  zone: string;
-  pax: number;
-  bags: number;
-  addons: Record<string, boolean>;
-  notes: string;
-  address: string;
-  pay: string;
-  airportId?: string;
-  direction?: string;
-  flight?: string;
-  roundTrip?: boolean;
-  returnDate?: string;
-  returnTime?: string;
-  hours?: number;
-  days?: number;
-  pin?: Pin;
-  refCode?: string;
-  total: number;
-  status: string;
-  lines: FareLine[];
-  vat: number;
-  paid: boolean;
-  pilot?: string;
-  car?: string;
-  guest?: { landed?: boolean; atExit?: boolean };
-  rating?: number;
-  review?: string;
-  reviewStatus?: string;
-  history: HistoryEntry[];
-}
+/**
+ * A booking as the server keeps it: the app's record, with everything the server always fills in
+ * (and everything it always stores from a new booking) present.
+ */
+export type Booking = Omit<WireBooking, "addons" | "status"> &
+  Required<Pick<WireBooking, "pax" | "bags" | "notes" | "address" | "pay" | "lines" | "vat" | "paid" | "history">> & {
+    /** the Draft's map, false entries included; the server keeps only true and false */
+    addons: Record<string, boolean>;
+    status: TripStatus;
+  };
 
 export const FLOW = ["requested", "confirmed", "assigned", "enroute", "onboard", "completed"] as const;
 export const ENDED = new Set(["completed", "cancelled"]);

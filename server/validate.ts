@@ -1,5 +1,6 @@
 // Checks every record the app writes before anything is stored. A refusal carries a sentence
 // the app shows the rider unchanged, so each names the one thing to fix.
+import type { Lead, Ticket } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
 import { REF_ALPHABET, validEmail, validPhone } from "@/core/format";
 import { isDateText, isTimeText, lagosAt } from "./clock";
@@ -17,7 +18,6 @@ export const BOOKING_REF = refPattern("TV");
 export const TICKET_REF = refPattern("TK");
 export const LEAD_REF = refPattern("CL");
 export const REFERRAL_CODE = refPattern("TUV");
-
 
 class Invalid extends Error {}
 const refuse = (reason: string): never => {
@@ -140,15 +140,6 @@ export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: 
   }
 }
 
-export interface Ticket {
-  ref: string;
-  cat: string;
-  name: string;
-  contact: string;
-  msg: string;
-  booking?: string;
-}
-
 export function checkTicket(src: Src, catalog: Catalog): { ok: true; value: Ticket } | { ok: false; refusal: Refusal } {
   try {
     if (typeof src.ref !== "string" || !TICKET_REF.test(src.ref)) refuse("That message reference isn’t valid.");
@@ -166,19 +157,6 @@ export function checkTicket(src: Src, catalog: Catalog): { ok: true; value: Tick
     if (err instanceof Invalid) return { ok: false, refusal: { code: "invalid", reason: err.message } };
     throw err;
   }
-}
-
-export interface Lead {
-  ref: string;
-  company: string;
-  name: string;
-  email: string;
-  phone: string;
-  cars: number;
-  months: number;
-  pilot: boolean;
-  monthly: number;
-  km: number;
 }
 
 export function checkLead(src: Src, catalog: Catalog): { ok: true; value: Lead } | { ok: false; refusal: Refusal } {
