@@ -121,17 +121,21 @@ describe("start-up", () => {
     expect(screen.getByText("home screen")).toBeTruthy();
   });
 
-  it("refreshes on each return to the foreground, not at launch", () => {
+  function appStates(initial: AppStateStatus) {
     const listeners: ((s: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, "addEventListener").mockImplementation(((_: string, l: (s: AppStateStatus) => void) => {
       listeners.push(l);
       return { remove: () => {} };
     }) as typeof AppState.addEventListener);
-    Object.defineProperty(AppState, "currentState", { value: "active", configurable: true, writable: true });
+    Object.defineProperty(AppState, "currentState", { value: initial, configurable: true, writable: true });
+    return (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+  }
+
+  it("refreshes on each return to the foreground, not at launch", () => {
+    const report = appStates("active");
     fonts.mockReturnValue([true, null]);
     start();
     act(() => store.set({ ready: true }));
-    const report = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
     report("active");
     expect(store.refresh).not.toHaveBeenCalled();
     report("background");
@@ -140,5 +144,17 @@ describe("start-up", () => {
     report("background");
     report("active");
     expect(store.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("a launch reported as coming from the background, before the saved state is loaded, starts no refresh", () => {
+    const report = appStates("background");
+    fonts.mockReturnValue([true, null]);
+    start();
+    report("active");
+    expect(store.refresh).not.toHaveBeenCalled();
+    act(() => store.set({ ready: true }));
+    report("background");
+    report("active");
+    expect(store.refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -74,8 +74,11 @@ export default function RootLayout() {
     startStore();
   }, []);
 
+  // Until the saved state is loaded a return is the launch itself (Android may report the
+  // activity coming up as one), and a reload then would run without the trip session and
+  // overwrite the saved trips; hydrate starts the first refresh itself.
   useForegroundRefresh(() => {
-    void refresh();
+    if (getState().ready) void refresh();
   });
 
   const showing = fontsDone && ready;
