@@ -62,6 +62,20 @@ describe("payment through the test checkout", () => {
     expect(await (await kit.fetch(url)).text()).toContain("Checkout closed");
   });
 
+  it.each([
+    ["requested", "You can pay once your trip is confirmed."],
+    ["enroute", "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip."],
+    ["completed", "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip."],
+    ["cancelled", "This trip was cancelled, so there is nothing to pay."],
+  ])("refuses to start paying a trip that is %s, saying why", async (status, error) => {
+    const s = await kit.session();
+    const b = await kit.book(s);
+    if (status !== "requested") expect((await kit.ops("stage", { ref: b.ref, status })).status).toBe(200);
+    const res = await kit.api("payment/start", { ref: b.ref }, s);
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ error });
+  });
+
   it("answers 404 for an unknown checkout", async () => {
     expect((await kit.fetch(`/pay/${"Q".repeat(32)}`)).status).toBe(404);
   });

@@ -17,13 +17,20 @@ interface PaymentRow {
 
 const PAYABLE = new Set(["confirmed", "assigned"]);
 
+/** Why a trip at this stage can't be paid; a screen a stage behind still offers "Pay". */
+function notPayable(status: string): string {
+  if (status === "requested") return "You can pay once your trip is confirmed.";
+  if (status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
+  return "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip.";
+}
+
 /** Opens a checkout for a booking the caller owns; a new one replaces any still open. */
 export function startPayment(ctx: Ctx, ref: string): { id: string } | { error: string } {
   return ctx.db.transaction(() => {
     const b = ctx.store.get(ref);
     if (!b) return { error: "Trip not found." };
     if (b.paid) return { error: "This trip is already paid." };
-    if (!PAYABLE.has(b.status)) return { error: "You can pay once your trip is confirmed." };
+    if (!PAYABLE.has(b.status)) return { error: notPayable(b.status) };
     const now = ctx.clock.now();
     ctx.db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'").run(now, ref);
     const id = newSecret(24);
