@@ -22,7 +22,8 @@ before(async () => {
   server.get("/page/:kind", async (req, reply) => {
     const cfg = localMap(origin);
     const kind = (req.params as { kind: string }).kind;
-    const html = mapHtml(kind === "nolib" ? { ...cfg, lib: `${origin}/map/missing.mjs` } : cfg);
+    const lib = kind === "nolib" ? `${origin}/map/missing.mjs` : kind === "nostart" ? `${origin}/broken-renderer.mjs` : cfg.lib;
+    const html = mapHtml({ ...cfg, lib });
     if (kind === "frame") {
       // As the web app hosts it: a sandboxed srcdoc frame that talks by postMessage.
       const host =
@@ -36,6 +37,13 @@ before(async () => {
     }
     return reply.type("text/html; charset=utf-8").send(html);
   });
+  // A renderer that loads but cannot make a map (as on a device without WebGL).
+  server.get("/broken-renderer.mjs", async (_req, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("Access-Control-Allow-Origin", "*")
+      .send("export class Map { constructor() { throw new Error('Failed to initialize WebGL'); } }"),
+  );
   origin = await server.listen({ host: "127.0.0.1", port: 0 });
   browser = await launch();
 });
@@ -310,10 +318,14 @@ describe("map page", () => {
     await page.close();
   });
 
-  test("a page whose renderer cannot load says so and nothing more", async () => {
-    const page = await openMap("nolib");
-    await waitMsg(page, "fail");
-    assert.deepEqual(await msgs(page), [{ t: "fail", why: "library" }]);
-    await page.close();
-  });
+  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"]] as const) {
+    test(`a page whose renderer fails (${why}) says so and nothing more`, async () => {
+      const page = await openMap(kind);
+      await waitMsg(page, "fail");
+      // Nothing follows: no boot, and no hook that would take states.
+      assert.deepEqual(await msgs(page), [{ t: "fail", why }]);
+      assert.equal(await page.evaluate(() => typeof (window as any).__tuv), "undefined");
+      await page.close();
+    });
+  }
 });
