@@ -65,6 +65,7 @@ describe("trip/lookup", () => {
     ["a wrong phone", "0803 123 4568"],
     ["a wrong email", "someone@example.com"],
     ["too few digits", "4567"],
+    ["a contact longer than any phone or email", "0803 123 4567 ".repeat(30)],
   ])("answers 404 with a sentence for %s", async (_what, contact) => {
     const b = await kit.book(await kit.session());
     const res = await kit.api("trip/lookup", { ref: b.ref, contact });

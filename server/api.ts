@@ -246,7 +246,9 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     body: {
       type: "object",
       required: ["ref", "contact"],
-      properties: { ref: refSchema, contact: { type: "string", maxLength: 200 } },
+      // the contact field has no length cap in the app: an overlong one is a miss like any other,
+      // not a schema error the rider would read (the body limit bounds it)
+      properties: { ref: refSchema, contact: { type: "string" } },
     },
   };
 
