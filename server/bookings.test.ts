@@ -213,6 +213,13 @@ describe("referral codes", () => {
     expect(res.body.error).toEqual(expect.any(String));
   });
 
+  it("refuses a welcome discount taken with a code nobody holds, saying so", async () => {
+    const s = await kit.session();
+    const res = await upsert(airportBooking({ phone: "0708 765 4321", refCode: "TUV-ZZZZZ", total: 76594 }), s);
+    expect(res.body.applied).toEqual([]);
+    expect(res.body.rejected[0]).toEqual(expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("don’t know that referral code") }));
+  });
+
   it("refuses the welcome discount on the owner's own booking and on a second ride", async () => {
     const owner = await kit.session();
     await kit.book(owner, { phone: "0906 111 2222" });
