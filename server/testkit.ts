@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { REF_ALPHABET } from "@/core/format";
 import { buildServer, type ServerOptions } from "./app";
 
 /** 10:00 in Lagos on Monday 1 June 2026. */
@@ -34,14 +35,13 @@ export interface Kit {
 }
 
 let refSeq = 0;
-const ALPHABET = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";
 /** A fresh booking reference, unique within the test run. */
 export function ref(prefix = "TV"): string {
   let n = refSeq++ + Math.floor(Math.random() * 1000) * 1000;
   let out = "";
   for (let i = 0; i < 5; i++) {
-    out += ALPHABET[n % ALPHABET.length];
-    n = Math.floor(n / ALPHABET.length);
+    out += REF_ALPHABET[n % REF_ALPHABET.length];
+    n = Math.floor(n / REF_ALPHABET.length);
   }
   return `${prefix}-${out}`;
 }
