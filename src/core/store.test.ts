@@ -86,6 +86,21 @@ describe("hydrate", () => {
     expect(srv.seen.every((r) => r.headers["x-tuv-trip"] === "sess-saved")).toBe(true);
   });
 
+  it("holds a reload asked for while it reads storage until the saved session is known", async () => {
+    mockStorage.kvData.set("tuv.v1.bookings", JSON.stringify([booking("TV-OLD22")]));
+    mockStorage.secureData.set("tuv_trip_session", "sess-saved");
+    // Without the session the server knows no bookings for this phone.
+    routes["/api/state"] = (q, res) =>
+      send(res, 200, { data: { bookings: q.headers["x-tuv-trip"] === "sess-saved" ? [booking("TV-OLD22")] : [] } });
+    const hydrated = store.hydrate();
+    await store.refresh();
+    await hydrated;
+    await store.refresh();
+    expect(srv.seen.filter((r) => r.path === "/api/state").every((r) => r.headers["x-tuv-trip"] === "sess-saved")).toBe(true);
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-OLD22"]);
+    expect(JSON.parse(mockStorage.kvData.get("tuv.v1.bookings")!).map((b: { ref: string }) => b.ref)).toEqual(["TV-OLD22"]);
+  });
+
   it.each([
     ["a catalog with an empty zones list", () => JSON.stringify({ catalog: { ...serverCatalog(), zones: [] }, pricing: { hourly: 1 } })],
     ["a catalog without zones", () => JSON.stringify({ catalog: { vatRate: 0.5 }, pricing: { hourly: 1 } })],

@@ -174,7 +174,22 @@ async function readSession(): Promise<string | null> {
 }
 
 /** Puts the saved state in place, marks the Store ready and starts a reload. Never fails. */
+// While hydrate reads storage, a reload must wait: run before the trip session is known, the
+// server would answer with no bookings and that empty list would replace the saved trips.
+let hydrating: Promise<void> | null = null;
+
 export async function hydrate(): Promise<void> {
+  const reading = readSaved();
+  hydrating = reading;
+  try {
+    await reading;
+  } finally {
+    if (hydrating === reading) hydrating = null;
+  }
+  void refresh();
+}
+
+async function readSaved(): Promise<void> {
   const [profile, saved, bookings, tickets, session] = await Promise.all([
     load("profile"),
     load("catalog"),
@@ -197,7 +212,6 @@ export async function hydrate(): Promise<void> {
     next.pricing = isRecord(rec.pricing) ? (rec.pricing as Pricing) : {};
   }
   set(next);
-  void refresh();
 }
 
 let running: Promise<void> | null = null;
@@ -219,6 +233,7 @@ export function refresh(): Promise<void> {
 }
 
 async function reload(): Promise<void> {
+  if (hydrating) await hydrating.catch(() => undefined);
   const started = epoch;
   try {
     set({ net: "loading" });
