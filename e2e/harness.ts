@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -48,9 +49,26 @@ async function waitUp(origin: string, child: ChildProcess, log: () => string): P
   throw new Error(`reference server did not come up:\n${log()}`);
 }
 
+/** Waits until nothing listens on the port (an earlier file's server, or another run's). */
+async function waitPortFree(port: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const free = await new Promise<boolean>((resolve) => {
+      const srv = net.createServer();
+      srv.once("error", () => resolve(false));
+      srv.listen(port, "127.0.0.1", () => srv.close(() => resolve(true)));
+    });
+    if (free) return;
+    if (Date.now() > deadline) throw new Error(`port ${port} stays busy: is another browser test run going on?`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 export async function startStack(opts: { settings?: Record<string, unknown>; simPace?: number } = {}): Promise<Stack> {
   const port = builtPort();
   const origin = `http://127.0.0.1:${port}`;
+  // Talking to a server left over from elsewhere would mix two runs' data and admin tokens.
+  await waitPortFree(port);
   const dataDir = mkdtempSync(path.join(tmpdir(), "tuv-e2e-"));
   const settingsFile = path.join(dataDir, "settings.json");
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
