@@ -87,7 +87,8 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.root}>
+      {/* On a short phone the panel stops below the status bar and its body scrolls instead. */}
+      <View style={[styles.root, { paddingTop: insets.top + s.sm }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -133,6 +134,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: r.xl,
     borderTopRightRadius: r.xl,
     overflow: "hidden",
+    flexShrink: 1,
   },
   handle: {
     alignSelf: "center",
