@@ -2,7 +2,7 @@
 import type { ServerResponse } from "node:http";
 
 import type { Booking, Draft } from "@/core/booking";
-import { send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
+import { byPath, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
 import { memoryStorage } from "@/core/storage.testkit";
 
 const mockStorage = memoryStorage();
@@ -42,10 +42,7 @@ const defaultRoutes = (): Record<string, Route> => ({
 });
 
 beforeAll(async () => {
-  srv = await startLoopback((req, res) => {
-    const route = routes[req.path];
-    return route ? route(req, res) : send(res, 404, { error: "No such endpoint." });
-  });
+  srv = await startLoopback(byPath(() => routes));
 });
 afterAll(() => srv.close());
 beforeEach(() => {

@@ -72,3 +72,11 @@ export async function closedOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** Answers by path from a table read at each request (so tests may swap it); other paths get a 404. */
+export function byPath(table: () => Record<string, Handler>): Handler {
+  return (req, res) => {
+    const route = table()[req.path];
+    return route ? route(req, res) : send(res, 404, { error: "No such endpoint." });
+  };
+}

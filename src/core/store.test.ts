@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh Store */
 import type { ServerResponse } from "node:http";
 
-import { closedOrigin, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
+import { byPath, closedOrigin, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
 import { memoryStorage } from "@/core/storage.testkit";
 
 const mockStorage = memoryStorage();
@@ -39,10 +39,7 @@ function serveOk() {
 const count = (path: string) => srv.seen.filter((r) => r.path === path).length;
 
 beforeAll(async () => {
-  srv = await startLoopback((req, res) => {
-    const route = routes[req.path];
-    return route ? route(req, res) : send(res, 404, { error: "No such endpoint." });
-  });
+  srv = await startLoopback(byPath(() => routes));
 });
 afterAll(() => srv.close());
 beforeEach(() => {

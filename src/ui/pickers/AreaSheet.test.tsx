@@ -1,3 +1,4 @@
+import { sheetCallbacks } from "@/test/callbacks";
 import { fireEvent, getState, render, screen, within } from "@/test/render";
 
 import { CATALOG } from "@/core/catalog";
@@ -52,14 +53,7 @@ describe("area search and grouping", () => {
 });
 
 describe("AreaSheet", () => {
-  const onChange = jest.fn();
-  const onClose = jest.fn();
-  const order: string[] = [];
-  beforeEach(() => {
-    order.length = 0;
-    onChange.mockReset().mockImplementation(() => order.push("change"));
-    onClose.mockReset().mockImplementation(() => order.push("close"));
-  });
+  const { onChange, onClose, order } = sheetCallbacks();
 
   const open = (props: { value?: string; showFare?: boolean } = {}, state = {}) =>
     render(<AreaSheet open onClose={onClose} onChange={onChange} {...props} />, { state });

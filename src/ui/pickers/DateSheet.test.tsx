@@ -1,5 +1,6 @@
 import { Platform } from "react-native";
 
+import { sheetCallbacks } from "@/test/callbacks";
 import { fireEvent, render, screen } from "@/test/render";
 
 import { DateSheet } from "./DateSheet";
@@ -69,15 +70,9 @@ describe("calendar arithmetic", () => {
 });
 
 describe("DateSheet", () => {
-  const onChange = jest.fn();
-  const onClose = jest.fn();
-  const order: string[] = [];
-
+  const { onChange, onClose, order } = sheetCallbacks();
   beforeEach(() => {
     jest.useFakeTimers();
-    order.length = 0;
-    onChange.mockReset().mockImplementation(() => order.push("change"));
-    onClose.mockReset().mockImplementation(() => order.push("close"));
   });
   afterEach(() => jest.useRealTimers());
 

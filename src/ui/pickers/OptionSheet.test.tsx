@@ -1,5 +1,6 @@
 import { StyleSheet } from "react-native";
 
+import { sheetCallbacks } from "@/test/callbacks";
 import { fireEvent, render, screen } from "@/test/render";
 
 import { OptionSheet } from "./OptionSheet";
@@ -9,14 +10,7 @@ const options = (n: number) =>
 const panelMax = () => StyleSheet.flatten(screen.getByTestId("sheet-panel").props.style).maxHeight;
 
 describe("OptionSheet", () => {
-  const onChange = jest.fn();
-  const onClose = jest.fn();
-  const order: string[] = [];
-  beforeEach(() => {
-    order.length = 0;
-    onChange.mockReset().mockImplementation(() => order.push("change"));
-    onClose.mockReset().mockImplementation(() => order.push("close"));
-  });
+  const { onChange, onClose, order } = sheetCallbacks();
 
   it.each([
     [1, 620],

@@ -1,5 +1,6 @@
 import { Platform } from "react-native";
 
+import { sheetCallbacks } from "@/test/callbacks";
 import { fireEvent, render, screen, within } from "@/test/render";
 
 import { TimeSheet } from "./TimeSheet";
@@ -56,14 +57,7 @@ describe("time rules", () => {
 });
 
 describe("TimeSheet", () => {
-  const onChange = jest.fn();
-  const onClose = jest.fn();
-  const order: string[] = [];
-  beforeEach(() => {
-    order.length = 0;
-    onChange.mockReset().mockImplementation(() => order.push("change"));
-    onClose.mockReset().mockImplementation(() => order.push("close"));
-  });
+  const { onChange, onClose, order } = sheetCallbacks();
 
   const open = (value?: string, note?: string) =>
     render(<TimeSheet open onClose={onClose} onChange={onChange} value={value} note={note} />);
