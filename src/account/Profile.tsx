@@ -1,6 +1,6 @@
 import Constants from "expo-constants";
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { publicOrigin } from "@/core/api";
@@ -59,11 +59,15 @@ export function Profile() {
     router.replace("/welcome");
   };
 
-  const currencyOptions = Object.entries(currencies).map(([code, cur]) => ({
-    value: code,
-    label: `${code} · ${cur.label}`,
-    ...(code === "NGN" ? { sub: "You are always charged in naira" } : {}),
-  }));
+  const currencyOptions = useMemo(
+    () =>
+      Object.entries(currencies).map(([code, cur]) => ({
+        value: code,
+        label: `${code} · ${cur.label}`,
+        ...(code === "NGN" ? { sub: "You are always charged in naira" } : {}),
+      })),
+    [currencies],
+  );
 
   return (
     <>
