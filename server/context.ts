@@ -19,7 +19,7 @@ export interface ServerOptions {
   dataDir: string;
   /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
   settingsFile?: string | null;
-  /** enables the operations endpoints and /staff when set */
+  /** enables the operations endpoints and sign-in to /staff when set */
   adminToken?: string | null;
   /** seconds per stage; 0 moves stages only through the operations endpoints */
   simPace?: number;

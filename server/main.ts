@@ -5,7 +5,7 @@
 //   TUV_SETTINGS     JSON file, re-read when it changes:
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": seconds per stage }
-//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
+//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and sign-in to /staff; off when unset
 //   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
