@@ -46,6 +46,8 @@ describe("profile", () => {
     assert.equal(await page.getByRole("button", { name: "My trips" }).textContent(), "My trips");
     assert.deepEqual(await axe(page), []);
     await shot(page, "profile");
+    await page.getByText("Tuvessa 1.0.0 · Lagos", { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, "profile-end");
 
     await page.getByRole("button", { name: "Edit" }).click();
     const details = sheet(page, "Your details");

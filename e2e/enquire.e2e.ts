@@ -114,6 +114,8 @@ describe("corporate proposal", () => {
     assert.deepEqual(stored(stack, "leads"), []);
     assert.deepEqual(await axe(page), []);
     await shot(page, "corporate-refused");
+    await page.getByRole("button", { name: "Already a client? Open the company console" }).scrollIntoViewIfNeeded();
+    await shot(page, "corporate-refused-fields");
 
     await page.getByLabel("Company", { exact: true }).fill("Acme Energy Ltd");
     await page.getByLabel("Work email").fill("kemi@acme.ng");
