@@ -6,9 +6,9 @@ import { type Rng, blur, circle, ellipse, linear, mix, n, path, rect, rng, svgDo
 export const W = 800;
 export const H = 533;
 
-const WALL_TOP = 300;
-const WALL_FOOT = 392;
-const GROUND = 458;
+const WALL_TOP = 252;
+const WALL_FOOT = 334;
+const GROUND = 396;
 
 export function ikoyi(): string {
   const r = rng(37);
@@ -26,11 +26,11 @@ export function ikoyi(): string {
 
   // the cable-stayed bridge's pylon in the distance
   const px = 560;
-  const deck = 268;
+  const deck = 222;
   const bridge: string[] = [];
-  bridge.push(rect(px - 3, 120, 6, deck - 120 + 10, `fill="#9fb2bf"`));
+  bridge.push(rect(px - 3, 80, 6, deck - 80 + 10, `fill="#9fb2bf"`));
   for (let i = 1; i <= 9; i++) {
-    bridge.push(`M${px} ${124 + i * 3}L${px - i * 24} ${deck}M${px} ${124 + i * 3}L${px + i * 24} ${deck}`);
+    bridge.push(`M${px} ${84 + i * 3}L${px - i * 24} ${deck}M${px} ${84 + i * 3}L${px + i * 24} ${deck}`);
   }
   body.push(path(bridge.slice(1).join(""), `stroke="#aebfca" stroke-width="0.7" fill="none"`));
   body.push(bridge[0]);
@@ -39,7 +39,7 @@ export function ikoyi(): string {
   // the house: two storeys of white render, a shallow hipped roof, louvred windows
   const hx = 90;
   const hw = 330;
-  const hy = 168;
+  const hy = 120;
   defs.push(
     linear("render", 0, hy, 0, WALL_TOP, [
       [0, "#f6f2ea"],
@@ -60,9 +60,9 @@ export function ikoyi(): string {
   }
 
   // shade trees: many overlapping leaf clusters, lit from the upper right
-  body.push(tree(r, defs, "t1", -40, 250, 200, 170));
-  body.push(tree(r, defs, "t2", 700, 230, 210, 180));
-  body.push(tree(r, defs, "t3", 470, 300, 120, 90));
+  body.push(tree(r, defs, "t1", -40, 200, 200, 170));
+  body.push(tree(r, defs, "t2", 760, 190, 170, 170));
+  body.push(tree(r, defs, "t3", 470, 256, 110, 80));
 
   // the boundary wall with its coping and bougainvillea spilling over
   defs.push(
@@ -108,8 +108,8 @@ export function ikoyi(): string {
   body.push(`<g filter="url(#dapple)">${shade.join("")}</g>`);
 
   const car = IONIQ;
-  const scale = 430 / car.length;
-  const carX = 200;
+  const scale = 400 / car.length;
+  const carX = 345;
   defs.push(carDefs(car, "ioniq", { sky: "#d9ecff", spin: 8 }));
   const sh = carShadow(car, "ioniq");
   defs.push(sh.defs);

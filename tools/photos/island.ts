@@ -6,10 +6,10 @@ import { type Rng, blur, circle, ellipse, linear, mix, n, path, rect, rng, svgDo
 export const W = 800;
 export const H = 533;
 
-const BACK = 352; // foot of the towers
-const WALK = 384; // back of the pavement
-const KERB = 402; // kerb line
-const GROUND = 452; // where the car's tyres meet the road
+const BACK = 300; // foot of the towers
+const WALK = 330; // back of the pavement
+const KERB = 346; // kerb line
+const GROUND = 394; // where the car's tyres meet the road
 
 export function island(): string {
   const r = rng(23);
@@ -60,9 +60,9 @@ export function island(): string {
   body.push(rect(0, BACK - 32, W, 4, `fill="#e9e2d4"`));
   for (const px of [70, 330, 690]) body.push(palm(px, WALK + 6, r));
   for (const lx of [210, 560]) {
-    body.push(rect(lx - 1.5, 200, 3, WALK - 200 + 8, `fill="#3b4148"`));
-    body.push(path(`M${lx} 202q0 -8 12 -8h22`, `stroke="#3b4148" stroke-width="3" fill="none"`));
-    body.push(rect(lx + 28, 192, 14, 4, `fill="#dfe5ea"`));
+    body.push(rect(lx - 1.5, 150, 3, WALK - 150 + 8, `fill="#3b4148"`));
+    body.push(path(`M${lx} 152q0 -8 12 -8h22`, `stroke="#3b4148" stroke-width="3" fill="none"`));
+    body.push(rect(lx + 28, 142, 14, 4, `fill="#dfe5ea"`));
   }
 
   // pavement and painted kerb
@@ -88,16 +88,16 @@ export function island(): string {
   );
   body.push(rect(0, KERB + 2, W, H - KERB, `fill="url(#road)"`));
   body.push(rect(0, KERB + 2, W, H - KERB, `fill="#000000" filter="url(#grain)"`));
-  for (let x = -20; x < W; x += 110) body.push(rect(x, 506, 60, 5, `fill="#e6e2d6" opacity="0.85"`));
+  for (let x = -20; x < W; x += 110) body.push(rect(x, 478, 64, 5, `fill="#e6e2d6" opacity="0.85"`));
 
   // the car
   const car = SEAL;
-  const scale = 450 / car.length;
-  const carX = 185;
+  const scale = 410 / car.length;
+  const carX = 330;
   defs.push(carDefs(car, "seal", { sky: "#bfe0ff", spin: 4 }));
   const sh = carShadow(car, "seal");
   defs.push(sh.defs);
-  body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "right")}">${sh.body}<use href="#seal"/></g>`);
+  body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "left")}">${sh.body}<use href="#seal"/></g>`);
 
   return svgDoc(W, H, defs, body);
 }
