@@ -56,6 +56,8 @@ export interface CarSpec {
   mirror: string;
   headlight: string;
   taillight: string;
+  /** faceted wheel-arch trim instead of round */
+  angularArches?: boolean;
   /** height up to which the lower body is dark trim */
   trim: number;
   trimColor: string;
@@ -174,19 +176,21 @@ export const IONIQ: CarSpec = {
   top:
     `M${p(90, 250)} C${pts(30, 270, 6, 340, 4, 450)} L${p(2, 760)} C${pts(4, 830, 30, 880, 100, 900)}` +
     ` L${p(1330, 1040)} C${pts(1600, 1200, 1880, 1430, 2100, 1555)} C${pts(2220, 1600, 2400, 1605, 2600, 1605)}` +
-    ` C${pts(3100, 1602, 3600, 1585, 3900, 1555)} L${p(4380, 1470)} L${p(4480, 1440)} L${p(4500, 1400)}` +
-    ` C${pts(4560, 1220, 4610, 1000, 4625, 800)} L${p(4635, 520)} C${pts(4636, 380, 4630, 300, 4590, 260)}`,
+    ` C${pts(3100, 1600, 3600, 1578, 3950, 1545)} C${pts(4100, 1530, 4230, 1510, 4330, 1482)} L${p(4400, 1465)} L${p(4420, 1430)}` +
+    ` C${pts(4500, 1330, 4580, 1180, 4610, 1000)} L${p(4632, 700)} L${p(4635, 520)} C${pts(4636, 380, 4630, 300, 4590, 260)}`,
   glass:
     `M${p(1450, 1095)} C${pts(1660, 1250, 1900, 1440, 2110, 1525)} C${pts(2230, 1562, 2400, 1565, 2600, 1565)}` +
-    ` C${pts(3100, 1562, 3560, 1546, 3850, 1518)} L${p(4150, 1470)} C${pts(4210, 1400, 4250, 1300, 4270, 1180)}` +
-    ` L${p(4120, 1150)} L${p(3900, 1220)} L${p(3880, 1150)} Z`,
+    ` C${pts(3100, 1560, 3560, 1540, 3900, 1508)} C${pts(4000, 1498, 4080, 1484, 4130, 1468)} C${pts(4170, 1400, 4190, 1300, 4200, 1190)}` +
+    ` L${p(4050, 1160)} L${p(3900, 1225)} L${p(3880, 1150)} Z`,
   pillars:
     `M${pts(2560, 1110)} L${pts(2540, 1562, 2650, 1563, 2660, 1114)} Z` +
     ` M${pts(3760, 1140)} L${pts(3780, 1530, 3900, 1520, 3880, 1144)} Z`,
   gaps:
     `M${p(1400, 1080)} L${p(1350, 300)}` +
     ` M${p(2610, 1110)} L${p(2600, 300)}` +
-    ` M${p(3820, 1140)} C${pts(3820, 900, 3780, 800, 3660, 720)} C${pts(3540, 640, 3500, 440, 3500, 300)}`,
+    ` M${p(3820, 1140)} C${pts(3820, 900, 3780, 800, 3660, 720)} C${pts(3540, 640, 3500, 440, 3500, 300)}` +
+    ` M${p(10, 862)} L${p(1400, 1010)}`,
+  angularArches: true,
   crease: `M${p(1360, 400)} L${p(2500, 470)} L${p(3560, 760)} L${p(4600, 820)}`,
   handles: [
     [2250, 1030],
@@ -194,14 +198,14 @@ export const IONIQ: CarSpec = {
   ],
   mirror: `M${p(1480, 1098)} L${p(1490, 1190)} L${p(1670, 1210)} C${pts(1710, 1175, 1710, 1125, 1680, 1100)} Z`,
   headlight: `M${p(20, 860)} L${p(480, 915)} L${p(480, 835)} L${p(20, 790)} Z`,
-  taillight: `M${p(4480, 1420)} L${p(4560, 1400)} L${p(4590, 1130)} L${p(4530, 1130)} Z`,
+  taillight: `M${p(4555, 1190)} L${p(4612, 1185)} L${p(4622, 1110)} L${p(4565, 1112)} Z`,
   trim: 330,
   trimColor: "#2a2c30",
   glassTint: ["#1f2630", "#06080c"],
   rimColor: ["#e3e6ea", "#6f757e"],
   wheel: "pixel",
   spokes: 6,
-  paint: { top: "#eef1f3", shoulder: "#ffffff", upper: "#cfd6dc", horizon: "#b8c4cd", dark: "#4f5a52", ground: "#8e9590", bottom: "#3a3e40" },
+  paint: { top: "#eef1f3", shoulder: "#ffffff", upper: "#d3d9de", horizon: "#bcc6ce", dark: "#5d6468", ground: "#9aa0a4", bottom: "#44484c" },
 };
 
 /** The silhouette closed along the lower edge, round both wheel arches. */
@@ -359,14 +363,25 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   inner.push(path(sil, `fill="url(#${id}-side)"`));
   // lower trim band and arch flares
   inner.push(`<rect x="0" y="${n(-c.trim)}" width="${n(L)}" height="${n(c.trim)}" fill="url(#${id}-trim)"/>`);
-  for (const cx of c.axles) inner.push(circle(cx, -c.tire, c.arch + 8, `fill="none" stroke="${c.trimColor}" stroke-width="46"`));
+  for (const cx of c.axles) {
+    if (c.angularArches) {
+      const ring: [number, number][] = [-200, -160, -120, -60, -20, 20].map((a) => {
+        const t = (a * Math.PI) / 180;
+        return [cx + Math.cos(t) * (c.arch + 30), -c.tire + Math.sin(t) * (c.arch + 30)];
+      });
+      const d = "M" + ring.map(([x, y]) => `${n(x)} ${n(y)}`).join("L");
+      inner.push(path(d, `fill="none" stroke="${c.trimColor}" stroke-width="70" stroke-linejoin="miter"`));
+    } else {
+      inner.push(circle(cx, -c.tire, c.arch + 8, `fill="none" stroke="${c.trimColor}" stroke-width="46"`));
+    }
+  }
   // shoulder highlight running the length of the car
   inner.push(
     `<rect x="0" y="${n(-(hz + 440))}" width="${n(L)}" height="34" fill="${pa.shoulder}" opacity="0.75" filter="url(#${id}-soft)"/>`,
   );
   if (c.crease) {
-    inner.push(path(c.crease, `fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="16" transform="translate(0 -10)"`));
-    inner.push(path(c.crease, `fill="none" stroke="#000000" stroke-opacity="0.25" stroke-width="22" transform="translate(0 14)"`));
+    inner.push(path(c.crease, `fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="14" transform="translate(0 -10)"`));
+    inner.push(path(c.crease, `fill="none" stroke="#000000" stroke-opacity="0.18" stroke-width="24" transform="translate(0 14)"`));
   }
   // panel gaps: a dark line with a lit lip beside it
   inner.push(path(c.gaps, `fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="10" transform="translate(9 0)"`));
