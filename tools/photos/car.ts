@@ -1,7 +1,7 @@
 // The three cars, drawn side on from their real proportions (millimetres). Each is built in its
 // own units with the front bumper at x = 0, the car's rear towards +x and the ground at y = 0
 // (heights go up as negative y); the scene places, scales and mirrors it.
-import { type Stop, circle, linear, n, path, radial } from "./svg";
+import { type Stop, circle, ellipse, linear, n, path, radial } from "./svg";
 
 /** A height above the ground as a point: "x,-h". */
 const p = (x: number, h: number) => `${n(x)},${n(-h)}`;
@@ -110,10 +110,10 @@ export const MODEL_Y: CarSpec = {
   trim: 300,
   trimColor: "#24252a",
   glassTint: ["#1a1f2b", "#05070b"],
-  rimColor: ["#c9ccd2", "#4d5259"],
+  rimColor: ["#b3b6bd", "#3c4047"],
   wheel: "aero",
   spokes: 5,
-  paint: { top: "#f3e4dc", shoulder: "#fff8f2", upper: "#ead0c4", horizon: "#e2b2a0", dark: "#6d6272", ground: "#9a8e98", bottom: "#4a4250" },
+  paint: { top: "#f4dccd", shoulder: "#fbe9dc", upper: "#d9c0bd", horizon: "#dba591", dark: "#5f5568", ground: "#8c8190", bottom: "#3e3646" },
 };
 
 // BYD Seal: 4800 long, 1460 high, 2920 wheelbase, 245/45 R19.
@@ -158,7 +158,7 @@ export const SEAL: CarSpec = {
   rimColor: ["#b9bdc4", "#3a3e46"],
   wheel: "twin",
   spokes: 5,
-  paint: { top: "#6d8fb8", shoulder: "#d3e4f6", upper: "#2a4a74", horizon: "#5b84b3", dark: "#0c1627", ground: "#1f3150", bottom: "#080d18" },
+  paint: { top: "#7898c2", shoulder: "#d6e4f5", upper: "#4a6d9b", horizon: "#2c4a76", dark: "#0b1524", ground: "#1b2b48", bottom: "#070c16" },
 };
 
 // Hyundai IONIQ 5: 4635 long, 1605 high, 3000 wheelbase, 255/45 R20.
@@ -277,8 +277,12 @@ function wheel(c: CarSpec, id: string, cx: number, spin: number): string {
 export interface CarOptions {
   /** the colour the glass reflects */
   sky: string;
+  /** light from behind the car catching its top edges */
+  rim?: string;
   /** head and tail lamps lit */
   lit?: boolean;
+  /** heights of dark lines reflected low on the flank (a railing, a kerb) */
+  reflected?: number[];
   /** rotates the wheels' spokes */
   spin?: number;
 }
@@ -345,6 +349,12 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
       [0, c.trimColor],
       [1, "#060708"],
     ]),
+    `<radialGradient id="${id}-haunch" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.32"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>`,
+    linear(`${id}-under`, 0, -(hz + 400), 0, -(hz + 160), [
+      [0, "#000000", 0],
+      [0.5, "#000000", 0.1],
+      [1, "#000000", 0],
+    ]),
     `<clipPath id="${id}-clip"><path d="${silhouette(c)}"/></clipPath>`,
     `<clipPath id="${id}-glassclip"><path d="${c.glass}"/></clipPath>`,
     `<filter id="${id}-soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="9"/></filter>`,
@@ -361,6 +371,14 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   body.push(path(sil, `fill="url(#${id}-paint)"`));
   const inner: string[] = [];
   inner.push(path(sil, `fill="url(#${id}-side)"`));
+  // the flank's modelling: shade under the shoulder, light on the bulges over the wheels
+  inner.push(`<rect x="0" y="${n(-(hz + 400))}" width="${n(L)}" height="240" fill="url(#${id}-under)"/>`);
+  for (const cx of c.axles) {
+    inner.push(ellipse(cx + (cx === c.axles[1] ? -60 : 60), -(c.tire + c.arch * 0.95), c.arch * 1.7, c.arch * 0.75, `fill="url(#${id}-haunch)"`));
+  }
+  for (const h of o.reflected ?? []) {
+    inner.push(`<rect x="0" y="${n(-h)}" width="${n(L)}" height="14" fill="#000000" opacity="0.22"/>`);
+  }
   // lower trim band and arch flares
   inner.push(`<rect x="0" y="${n(-c.trim)}" width="${n(L)}" height="${n(c.trim)}" fill="url(#${id}-trim)"/>`);
   for (const cx of c.axles) {
@@ -390,6 +408,7 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
     inner.push(`<rect x="${n(x - 90)}" y="${n(-h - 16)}" width="180" height="32" rx="16" fill="#000000" opacity="0.35"/>`);
     inner.push(`<rect x="${n(x - 86)}" y="${n(-h - 14)}" width="172" height="10" rx="5" fill="#ffffff" opacity="0.35"/>`);
   }
+  if (o.rim) inner.push(path(c.top, `fill="none" stroke="${o.rim}" stroke-width="28" stroke-opacity="0.8"`));
   // glass: tinted, with the sky's sheen across it and the dark pillars
   inner.push(path(c.glass, `fill="url(#${id}-glass)"`));
   inner.push(`<g clip-path="url(#${id}-glassclip)">`);
