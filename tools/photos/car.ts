@@ -56,6 +56,8 @@ export interface CarSpec {
   mirror: string;
   headlight: string;
   taillight: string;
+  /** a bright metal line round the side windows */
+  chrome?: boolean;
   /** faceted wheel-arch trim instead of round */
   angularArches?: boolean;
   /** height up to which the lower body is dark trim */
@@ -143,6 +145,7 @@ export const SEAL: CarSpec = {
     ` M${p(2920, 1000)} L${p(2905, 290)}` +
     ` M${p(3790, 1040)} C${pts(3770, 860, 3720, 740, 3630, 640)} C${pts(3560, 560, 3520, 430, 3515, 290)}`,
   crease: `M${p(700, 700)} C${pts(1600, 760, 3000, 790, 4700, 860)}`,
+  chrome: true,
   handles: [
     [2450, 905],
     [3480, 930],
@@ -355,6 +358,11 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
       [0.5, "#000000", 0.1],
       [1, "#000000", 0],
     ]),
+    linear(`${id}-chrome`, 0, -H, 0, -c.sill - 700, [
+      [0, "#f4f7fa"],
+      [0.5, "#9aa3ad"],
+      [1, "#e8edf2"],
+    ]),
     `<clipPath id="${id}-clip"><path d="${silhouette(c)}"/></clipPath>`,
     `<clipPath id="${id}-glassclip"><path d="${c.glass}"/></clipPath>`,
     `<filter id="${id}-soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="9"/></filter>`,
@@ -420,14 +428,16 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   inner.push(`</g>`);
   inner.push(path(c.pillars, `fill="#07080b"`));
   inner.push(path(c.glass, `fill="none" stroke="#000000" stroke-opacity="0.6" stroke-width="18"`));
+  if (c.chrome) inner.push(path(c.glass, `fill="none" stroke="url(#${id}-chrome)" stroke-width="22" transform="translate(0 -6)"`));
   // mirror
   inner.push(path(c.mirror, `fill="url(#${id}-paint)" stroke="#000000" stroke-opacity="0.35" stroke-width="8"`));
   // lamps
   inner.push(path(c.headlight, `fill="${o.lit ? "#fbfdff" : "#d8e2ea"}" stroke="#1b1d22" stroke-width="10"`));
   inner.push(path(c.taillight, `fill="${o.lit ? "#ff2a2a" : "#a3141c"}" stroke="#2a0608" stroke-width="8"`));
   body.push(`<g clip-path="url(#${id}-clip)">${inner.join("")}</g>`);
-  // the roof edge catches the light
   body.push(path(sil, `fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="6"`));
+  // close the arches' edges so no paint shows as a fringe round the trim
+  body.push(`<g clip-path="url(#${id}-wellclip)">${c.axles.map((cx) => circle(cx, -c.tire, c.arch, `fill="none" stroke="${c.trimColor}" stroke-width="14"`)).join("")}</g>`);
   defs.push(`<g id="${id}">${body.join("")}</g>`);
   return defs.join("");
 }
