@@ -99,6 +99,7 @@ export const MODEL_Y: CarSpec = {
     ` M${p(2745, 1150)} L${p(2730, 300)}` +
     ` M${p(3612, 1175)} C${pts(3600, 920, 3560, 780, 3480, 650)} C${pts(3420, 560, 3395, 420, 3395, 300)}` +
     ` M${p(4330, 1195)} C${pts(4310, 1070, 4340, 960, 4430, 910)}`,
+  crease: `M${p(640, 868)} C${pts(1800, 960, 3200, 1025, 4310, 1150)}`,
   handles: [
     [2300, 1030],
     [3330, 1075],
@@ -115,7 +116,7 @@ export const MODEL_Y: CarSpec = {
   rimColor: ["#b3b6bd", "#3c4047"],
   wheel: "aero",
   spokes: 5,
-  paint: { top: "#f4dccd", shoulder: "#fbe9dc", upper: "#d9c0bd", horizon: "#dba591", dark: "#5f5568", ground: "#8c8190", bottom: "#3e3646" },
+  paint: { top: "#f4dccd", shoulder: "#fbe9dc", upper: "#d9c0bd", horizon: "#dca894", dark: "#7a6c7c", ground: "#9a8e9c", bottom: "#443b4c" },
 };
 
 // BYD Seal: 4800 long, 1460 high, 2920 wheelbase, 245/45 R19.

@@ -55,13 +55,19 @@ export function lagoon(): string {
     ]).replace('gradientUnits="userSpaceOnUse"', 'gradientUnits="objectBoundingBox"'),
   );
   const clouds: string[] = [];
-  for (let i = 0; i < 26; i++) {
-    const y = r.range(70, 215);
-    const x = r.range(-100, W + 50);
-    const w = r.range(90, 320) * (0.6 + y / 300);
-    const h = r.range(3, 9) * (0.7 + y / 300);
+  // banks of overlapping streaks, thinner and brighter nearer the sun
+  for (let i = 0; i < 16; i++) {
+    const y = r.range(64, 215);
+    const x = r.range(-120, W);
+    const w = r.range(110, 330) * (0.6 + y / 300);
     const glow = 1 - Math.min(1, Math.abs(x + w / 2 - sun.x) / 700);
-    clouds.push(ellipse(x + w / 2, y, w / 2, h, `fill="url(#cloudlit)" opacity="${n(0.35 + 0.5 * glow)}"`));
+    for (let j = 0; j < 4; j++) {
+      const ww = w * r.range(0.35, 0.8);
+      const xx = x + r.range(0, w - ww);
+      const yy = y + r.range(-5, 5);
+      const h = r.range(2.5, 8) * (0.7 + y / 300);
+      clouds.push(ellipse(xx + ww / 2, yy, ww / 2, h, `fill="url(#cloudlit)" opacity="${n(0.3 + 0.45 * glow)}"`));
+    }
   }
   body.push(`<g filter="url(#cloudblur)">${clouds.join("")}</g>`);
   body.push(circle(sun.x, sun.y, 17, `fill="#fff6d8"`));
@@ -255,7 +261,7 @@ export function lagoon(): string {
   );
   const mirror = `translate(0 ${2 * WATERLINE}) scale(1 -1)`;
   body.push(
-    `<g filter="url(#ripple)" opacity="0.5"><g transform="${mirror}">` +
+    `<g filter="url(#ripple)" opacity="0.42"><g transform="${mirror}">` +
       `<rect x="0" y="${JETTY_FAR - 16}" width="${W}" height="${QUAY - JETTY_FAR + 16}" fill="#5a4258"/>` +
       `<rect x="0" y="${QUAY}" width="${W}" height="${WATERLINE - QUAY}" fill="#1a1520"/>` +
       `<g transform="${place}"><use href="#my"/></g>` +
