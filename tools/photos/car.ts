@@ -1,7 +1,7 @@
 // The three cars, drawn side on from their real proportions (millimetres). Each is built in its
 // own units with the front bumper at x = 0, the car's rear towards +x and the ground at y = 0
 // (heights go up as negative y); the scene places, scales and mirrors it.
-import { type Stop, circle, ellipse, linear, n, path, radial } from "./svg";
+import { type Stop, circle, ellipse, linear, n, path, radial, rng } from "./svg";
 
 /** A height above the ground as a point: "x,-h". */
 const p = (x: number, h: number) => `${n(x)},${n(-h)}`;
@@ -278,6 +278,39 @@ function wheel(c: CarSpec, id: string, cx: number, spin: number): string {
   return out.join("");
 }
 
+/** The scene mirrored in the side glass, faint, in the car's units. */
+function glassMirror(c: CarSpec, o: CarOptions): string {
+  if (!o.mirrors) return "";
+  const r = rng(c.length);
+  const top = -c.height;
+  const belt = -(c.horizonH + 480);
+  const out: string[] = [];
+  if (o.mirrors === "towers") {
+    // bright sky above, dark towers standing up from the beltline
+    out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.12"/>`);
+    for (let x = 1200; x < 4400; x += r.range(120, 320)) {
+      const h = r.range(120, 420);
+      out.push(`<rect x="${n(x)}" y="${n(belt - h)}" width="${n(r.range(80, 220))}" height="${n(h + 200)}" fill="#050a12" opacity="0.5"/>`);
+    }
+  } else if (o.mirrors === "trees") {
+    // sky showing through a canopy: light patches broken by leaf masses
+    const leaves: string[] = [];
+    for (let i = 0; i < 70; i++) leaves.push(circle(r.range(1200, 4400), top + r.range(0, 160), r.range(40, 110), `fill="#000000"`));
+    out.push(`<filter id="${c.length}-lblur" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="22"/></filter>`);
+    out.push(
+      `<mask id="${c.length}-leaves"><rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(c.height)}" fill="#ffffff"/>` +
+        `<g filter="url(#${c.length}-lblur)">${leaves.join("")}</g></mask>`,
+    );
+    out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.16" mask="url(#${c.length}-leaves)"/>`);
+  } else {
+    // the bright line of the horizon low in the glass
+    const hz = -(c.horizonH + 700);
+    out.push(`<rect x="0" y="${n(hz)}" width="${n(c.length)}" height="90" fill="${o.sky}" opacity="0.25"/>`);
+    out.push(`<rect x="0" y="${n(hz + 50)}" width="${n(c.length)}" height="24" fill="${o.sky}" opacity="0.45"/>`);
+  }
+  return out.join("");
+}
+
 export interface CarOptions {
   /** the colour the glass reflects */
   sky: string;
@@ -285,6 +318,8 @@ export interface CarOptions {
   rim?: string;
   /** head and tail lamps lit */
   lit?: boolean;
+  /** what the side glass mirrors: the skyline, a canopy of trees or the glow of the horizon */
+  mirrors?: "towers" | "trees" | "horizon";
   /** heights of dark lines reflected low on the flank (a railing, a kerb) */
   reflected?: number[];
   /** rotates the wheels' spokes */
@@ -422,6 +457,7 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   inner.push(path(c.glass, `fill="url(#${id}-glass)"`));
   inner.push(`<g clip-path="url(#${id}-glassclip)">`);
   inner.push(`<rect x="0" y="${n(-H)}" width="${n(L)}" height="${n(H)}" fill="url(#${id}-sheen)"/>`);
+  inner.push(glassMirror(c, o));
   // head-rests seen faintly through the tint
   for (const x of [c.axles[0] + 1500, c.axles[0] + 2500]) {
     inner.push(`<rect x="${n(x)}" y="${n(-c.height + 330)}" width="180" height="210" rx="70" fill="#ffffff" opacity="0.06"/>`);

@@ -167,7 +167,7 @@ export function ikoyi(): string {
   const car = IONIQ;
   const scale = 400 / car.length;
   const carX = 345;
-  defs.push(carDefs(car, "ioniq", { sky: "#d9ecff", spin: 8 }));
+  defs.push(carDefs(car, "ioniq", { mirrors: "trees", sky: "#d9ecff", spin: 8 }));
   const sh = carShadow(car, "ioniq");
   defs.push(sh.defs);
   body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "left")}">${sh.body}<use href="#ioniq"/></g>`);

@@ -211,7 +211,7 @@ export function lagoon(): string {
   const car = MODEL_Y;
   const scale = 310 / car.length;
   const carX = 530;
-  defs.push(carDefs(car, "my", { sky: "#ffc79a", rim: "#ffd9b0", reflected: [430, 480], lit: true, spin: 18 }));
+  defs.push(carDefs(car, "my", { mirrors: "horizon", sky: "#ffc79a", rim: "#ffd9b0", reflected: [430, 480], lit: true, spin: 18 }));
   const sh = carShadow(car, "my");
   defs.push(sh.defs);
   const place = placeCar(car, carX, GROUND, scale, "left");
