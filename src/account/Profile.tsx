@@ -53,10 +53,14 @@ export function Profile() {
 
   const forget = async () => {
     setForgetting(true);
-    await forgetDevice();
-    setForgetting(false);
-    close();
-    router.replace("/welcome");
+    try {
+      await forgetDevice();
+    } finally {
+      // Forgetting always ends on Welcome, so the back gesture cannot return to these details.
+      setForgetting(false);
+      close();
+      router.replace("/welcome");
+    }
   };
 
   const currencyOptions = useMemo(
