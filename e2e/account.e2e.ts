@@ -132,7 +132,7 @@ describe("profile", () => {
     await page.context().close();
   });
 
-  test("opens the privacy page from its row", async () => {
+  test("opens the privacy page and the console from their rows", async () => {
     const page = await riderPage(browser, KEMI);
     await openProfile(page);
     const popup = page.context().waitForEvent("page");
@@ -140,6 +140,12 @@ describe("profile", () => {
     const privacy = await popup;
     await privacy.getByRole("heading", { name: "Privacy", exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(new URL(privacy.url()).pathname, "/privacy");
+
+    const popup2 = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: "Company or staff sign-in" }).click();
+    const staff = await popup2;
+    await staff.getByLabel("Operations token").waitFor({ timeout: 15_000 });
+    assert.equal(new URL(staff.url()).pathname, "/staff");
     await page.context().close();
   });
 });
