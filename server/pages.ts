@@ -140,6 +140,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
   app.get("/staff", async (req, reply) => {
     html(reply);
     if (!session(req)) return reply.send(signInPage({ enabled: !!ctx.opts.adminToken }));
+    ctx.sync();
     return reply.send(consolePage());
   });
 
@@ -168,8 +169,8 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
     return reply.code(303).header("Set-Cookie", cookie(req, "", true)).header("Location", "/staff").header("Cache-Control", "no-store").send();
   });
 
+  /** The console as the bookings stand now (the caller has brought the trips up to date). */
   function consolePage(): string {
-    ctx.sync();
     const zoneName = (id: string) => (ctx.catalog.zones.find((z) => z.id === id)?.name ?? id).split(" · ")[0];
     const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
