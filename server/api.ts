@@ -253,8 +253,9 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   };
 
   app.post("/trip/lookup", { schema: lookupSchema }, async (req, reply) => {
-    if (!lookups.take(req.ip)) {
-      reply.header("Retry-After", String(Math.ceil(LOOKUP_WINDOW_MS / 1000)));
+    // only misses count: a rider opening all their trips on a new phone is never held up
+    if (lookups.blocked(req.ip)) {
+      reply.header("Retry-After", String(Math.ceil(lookups.retryAfter(req.ip) / 1000)));
       return reply.code(429).send({ error: "Too many tries. Please wait a few minutes and try again." });
     }
     const body = req.body as { ref: string; contact: string };
@@ -267,6 +268,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       else match = phoneKey(contact).length >= 7 && phoneKey(contact) === row.phone_key;
     }
     if (!row || !match) {
+      lookups.hit(req.ip);
       return notFound(reply, "We couldn’t find a booking with that reference and contact. Check both and try again.");
     }
     ctx.sync();
@@ -388,9 +390,14 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
       const owner = REFERRAL_CODE.test(code) ? referrals.owner(code) : null;
       if (!owner) return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      // the rules a booking applies, judged by the bookings this phone made itself
       const sid = sessionOf(req);
-      if (sid !== null && store.phonesOf(sid).includes(owner.phoneKey)) {
+      const phones = sid === null ? [] : store.ownPhonesOf(sid);
+      if (phones.includes(owner.phoneKey)) {
         return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
+      }
+      if (phones.some((p) => store.countForPhone(p, "") > 0)) {
+        return reply.code(400).send({ error: "Referral codes are for a first ride, and you’ve booked with us before." });
       }
       const out: ReferralCheck = { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
       return out;
@@ -400,7 +407,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   app.get("/referral/mine", async (req) => {
     ctx.sync();
     const sid = sessionOf(req);
-    const phone = sid === null ? undefined : store.phonesOf(sid)[0];
+    // a booking opened through Find is someone's, not necessarily this phone's
+    const phone = sid === null ? undefined : store.ownPhonesOf(sid)[0];
     const code = phone ? referrals.codeForPhone(phone) : null;
     const out: MyReferral = { ...(code ? { code } : {}), friendOff: catalog.referral.friendOff, credits: code ? referrals.credits(code) : 0 };
     return out;
