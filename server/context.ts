@@ -4,13 +4,17 @@ import path from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { simClock, type SimClock } from "./clock";
+import { bookingService, type BookingService } from "./bookings";
 import { openDb, type DB } from "./db";
 import { dispatch, type Dispatch } from "./dispatch";
 import { fleet, type Fleet } from "./fleet";
+import { paymentService, type PaymentService } from "./payments";
 import { referrals, type Referrals } from "./referrals";
 import { sessions, type Sessions } from "./sessions";
 import { settingsSource, type Settings } from "./settings";
+import { shares, type Shares } from "./shares";
 import { bookingStore, type BookingStore } from "./store";
+import { tickets, type Tickets } from "./tickets";
 
 export const DEFAULT_PACE = 60;
 
@@ -43,6 +47,10 @@ export interface Ctx {
   fleet: Fleet;
   referrals: Referrals;
   dispatch: Dispatch;
+  bookings: BookingService;
+  shares: Shares;
+  tickets: Tickets;
+  payments: PaymentService;
   clock: SimClock;
   /** the wall clock (rate limits) */
   wall: () => number;
@@ -73,16 +81,21 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
   const disp = dispatch(db, () => catalog, store, cars, refs);
   const version = appVersion();
+  const tripSessions = sessions(db);
   return {
     opts,
     db,
     catalog,
     android: { latest: version, minimum: version },
     store,
-    sessions: sessions(db),
+    sessions: tripSessions,
     fleet: cars,
     referrals: refs,
     dispatch: disp,
+    bookings: bookingService({ db, catalog, store, sessions: tripSessions, referrals: refs, dispatch: disp, settings, wall }),
+    shares: shares(db, catalog, store, cars),
+    tickets: tickets(db, catalog),
+    payments: paymentService(db, store),
     clock,
     wall,
     settings,

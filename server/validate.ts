@@ -13,6 +13,11 @@ export interface Refusal {
   pricing?: unknown;
 }
 
+/** what a write gives back: the stored record, or why it was refused */
+export type Outcome = { value: unknown } | { refusal: Refusal };
+
+export type Rec = Record<string, unknown>;
+
 const refPattern = (prefix: string) => new RegExp(`^${prefix}-[${REF_ALPHABET}]{5}$`);
 export const BOOKING_REF = refPattern("TV");
 export const TICKET_REF = refPattern("TK");
