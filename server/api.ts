@@ -4,12 +4,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
 import type { Ctx } from "./context";
+import { tooMany, type Kind } from "./limits";
 import { livePosition } from "./live";
 import { rateLimit } from "./ratelimit";
 import type { Booking } from "./store";
 import { REFERRAL_CODE, type Outcome, type Rec, type Refusal } from "./validate";
 
 const LOOKUP_TRIES = 10;
+/** misses on one reference from any number of addresses */
+const LOOKUP_TRIES_PER_REF = 20;
 const LOOKUP_WINDOW_MS = 15 * 60_000;
 
 const refSchema = { type: "string", minLength: 1, maxLength: 40 } as const;
@@ -20,6 +23,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   const { store, sessions, referrals, catalog } = ctx;
   const sessionOf = (req: FastifyRequest) => sessions.find(req.headers["x-tuv-trip"]);
   const lookups = rateLimit(LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.wall);
+  const refLookups = rateLimit(LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS, ctx.wall);
 
   /** the booking when this request's session owns it */
   function owned(req: FastifyRequest, ref: unknown): Booking | null {
@@ -44,8 +48,10 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     return { data: { bookings: sid === null ? [] : store.forSession(sid), fleet: ctx.fleet.list() } };
   });
 
-  app.post("/trip/session", { schema: { body: { type: "object" } } }, async (req) => {
+  app.post("/trip/session", { schema: { body: { type: "object" } } }, async (req, reply) => {
     if (sessionOf(req) !== null) return { ok: true };
+    const wait = ctx.limits.take("sessions", req.ip, null);
+    if (wait !== null) return tooMany(reply, "sessions", wait);
     const { session } = sessions.issue(ctx.clock.now());
     return { session };
   });
@@ -67,14 +73,21 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     },
   };
 
-  app.post("/upsert", { schema: upsertSchema }, async (req) => {
+  app.post("/upsert", { schema: upsertSchema }, async (req, reply) => {
     const { collection, records } = req.body as { collection: string; records: Rec[] };
     const out: { applied: unknown[]; rejected: Refusal[] } = { applied: [], rejected: [] };
     const now = ctx.clock.now();
+    const sid = sessionOf(req);
+    // every try at making something counts, refused or not, so guessing costs as much as booking
+    const kind: Kind | null = collection !== "bookings" ? (collection as Kind) : records.some((r) => r.service !== undefined) ? "bookings" : null;
+    if (kind) {
+      const wait = ctx.limits.take(kind, req.ip, sid);
+      if (wait !== null) return tooMany(reply, kind, wait);
+    }
     for (const rec of records) {
       const result: Outcome =
         collection === "bookings"
-          ? ctx.bookings.upsert(sessionOf(req), rec, now)
+          ? ctx.bookings.upsert(sid, rec, now)
           : collection === "tickets"
             ? ctx.tickets.addTicket(rec, now)
             : ctx.tickets.addLead(rec, now);
@@ -95,19 +108,26 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   };
 
   app.post("/trip/lookup", { schema: lookupSchema }, async (req, reply) => {
-    // only misses count: a rider opening all their trips on a new phone is never held up
-    if (lookups.blocked(req.ip)) {
-      reply.header("Retry-After", String(Math.ceil(lookups.retryAfter(req.ip) / 1000)));
-      return reply.code(429).send({ error: "Too many tries. Please wait a few minutes and try again." });
-    }
     const body = req.body as { ref: string; contact: string };
     const ref = body.ref.trim().toUpperCase();
+    // only misses count: a rider opening all their trips on a new phone is never held up
+    const waitMs = Math.max(lookups.retryAfter(req.ip), refLookups.retryAfter(ref));
+    if (waitMs > 0) {
+      reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
+      return reply.code(429).send({ error: "Too many tries. Please wait a few minutes and try again." });
+    }
     if (!ctx.bookings.matches(ref, body.contact.trim())) {
       lookups.hit(req.ip);
+      refLookups.hit(ref);
       return notFound(reply, "We couldn’t find a booking with that reference and contact. Check both and try again.");
     }
+    const sid = sessionOf(req);
+    if (sid === null) {
+      const wait = ctx.limits.take("sessions", req.ip, null);
+      if (wait !== null) return tooMany(reply, "sessions", wait);
+    }
     ctx.sync();
-    return ctx.bookings.open(sessionOf(req), ref, ctx.clock.now());
+    return ctx.bookings.open(sid, ref, ctx.clock.now());
   });
 
   const shareSchema = {
@@ -123,6 +143,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       ctx.shares.revoke(b.ref, now);
       return { ok: true };
     }
+    const wait = ctx.limits.take("shares", req.ip, sessionOf(req));
+    if (wait !== null) return tooMany(reply, "shares", wait);
     return { token: ctx.shares.issue(b.ref, now) };
   });
 

@@ -39,7 +39,8 @@ const notAllowed = (reason: string): Outcome => ({ refusal: { code: "not_allowed
 export function bookingService(deps: BookingDeps): BookingService {
   const { db, catalog, store, sessions, referrals, dispatch, settings, wall } = deps;
 
-  function create(sid: number, rec: Rec, now: number): Outcome {
+  /** the booking to store for a new record, checked and priced, or why not */
+  function prepare(rec: Rec, now: number): { booking: Booking; usedCode: string | null } | { refusal: Refusal } {
     const checked = checkNewBooking(rec, catalog, wall());
     if (!checked.ok) return { refusal: checked.refusal };
     const b = checked.value;
@@ -75,6 +76,10 @@ export function bookingService(deps: BookingDeps): BookingService {
       paid: false,
       history: [{ s: "requested", at: now }],
     };
+    return { booking, usedCode };
+  }
+
+  function create(sid: number, booking: Booking, usedCode: string | null, now: number): Outcome {
     store.insert(booking, now);
     sessions.link(sid, booking.ref, true);
     referrals.ensureCode(booking, now);
@@ -139,14 +144,19 @@ export function bookingService(deps: BookingDeps): BookingService {
 
   const upsertTx = db.transaction((sid: number, ref: string, rec: Rec, now: number): Outcome => {
     const existing = store.get(ref);
-    const isNew = rec.service !== undefined;
-    if (existing && isNew) {
-      // the same phone sending the same booking again (a retry after a lost reply) gets it back
-      return sessions.owns(sid, ref) ? { value: existing } : { refusal: taken };
+    const mine = existing !== null && sessions.owns(sid, ref);
+    if (rec.service === undefined) {
+      if (!existing || !mine) return { refusal: notFound };
+      return change(existing, rec, now);
     }
-    if (!existing) return isNew ? create(sid, rec, now) : { refusal: notFound };
-    if (!sessions.owns(sid, ref)) return { refusal: notFound };
-    return change(existing, rec, now);
+    // the same phone sending the same booking again (a retry after a lost reply) gets it back
+    if (mine) return { value: existing };
+    // the record is judged in full before its reference, so a refusal tells nothing about
+    // whether someone else holds it
+    const prepared = prepare(rec, now);
+    if ("refusal" in prepared) return prepared;
+    if (existing) return { refusal: taken };
+    return create(sid, prepared.booking, prepared.usedCode, now);
   });
 
   const openTx = db.transaction((sid: number | null, ref: string, now: number) => {

@@ -8,6 +8,7 @@ import { bookingService, type BookingService } from "./bookings";
 import { openDb, type DB } from "./db";
 import { dispatch, type Dispatch } from "./dispatch";
 import { fleet, type Fleet } from "./fleet";
+import { creationLimits, DEFAULT_LIMITS, type CreationLimits, type Limits } from "./limits";
 import { paymentService, type PaymentService } from "./payments";
 import { referrals, type Referrals } from "./referrals";
 import { sessions, type Sessions } from "./sessions";
@@ -35,6 +36,8 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>;
   /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
   tickMs?: number;
+  /** creation limits per address and session, merged over the defaults; false turns them off */
+  limits?: Partial<Limits> | false;
 }
 
 export interface Ctx {
@@ -51,6 +54,7 @@ export interface Ctx {
   shares: Shares;
   tickets: Tickets;
   payments: PaymentService;
+  limits: CreationLimits;
   clock: SimClock;
   /** the wall clock (rate limits) */
   wall: () => number;
@@ -96,6 +100,7 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
     shares: shares(db, catalog, store, cars),
     tickets: tickets(db, catalog),
     payments: paymentService(db, store),
+    limits: creationLimits(opts.limits === false ? false : { ...DEFAULT_LIMITS, ...opts.limits }, wall),
     clock,
     wall,
     settings,
