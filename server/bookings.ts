@@ -9,6 +9,7 @@ import type { Referrals } from "./referrals";
 import type { Sessions } from "./sessions";
 import type { Settings } from "./settings";
 import { emailKey, ENDED, phoneKey, type Booking, type BookingStore } from "./store";
+import { cleanText } from "./text";
 import { BOOKING_REF, checkNewBooking, type Outcome, type Rec, type Refusal } from "./validate";
 
 export interface BookingService {
@@ -108,10 +109,11 @@ export function bookingService(deps: BookingDeps): BookingService {
       }
       let review = "";
       if (rec.review !== undefined) {
-        if (typeof rec.review !== "string" || rec.review.trim().length > 400) {
+        const words = typeof rec.review === "string" ? cleanText(rec.review, true).trim() : null;
+        if (words === null || words.length > 400) {
           return { refusal: { code: "invalid", reason: "Check your review: it can be at most 400 characters." } };
         }
-        review = rec.review.trim();
+        review = words;
       }
       b.rating = rating;
       // a rating without words clears words sent before

@@ -9,6 +9,7 @@ import type { Fleet } from "./fleet";
 import { livePosition } from "./live";
 import { looksLikeSecret, newSecret, sha256 } from "./secrets";
 import { ENDED, type Booking, type BookingStore } from "./store";
+import { cleanText } from "./text";
 
 const SHARE_GRACE_MS = 24 * 3600_000;
 
@@ -57,7 +58,8 @@ export function shares(db: DB, catalog: Catalog, store: BookingStore, fleet: Fle
       };
       if (car) trip.car = { modelId: car.modelId, plate: car.plate };
       if (b.pilot) trip.pilot = b.pilot;
-      const first = firstName(b.name);
+      // records kept before names were cleaned still show clean
+      const first = cleanText(firstName(b.name)).trim();
       if (first) trip.firstName = first;
       if (b.time) trip.time = b.time;
       if (b.service === "airport") Object.assign(trip, { direction: b.direction, airportId: b.airportId });
