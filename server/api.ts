@@ -183,7 +183,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     ctx.sync();
     const result = ctx.payments.start(ref, ctx.clock.now());
     if ("error" in result) return reply.code(409).send({ error: result.error });
-    return { checkoutUrl: `${origin(req)}/pay/${result.id}` };
+    return { checkoutUrl: `${ctx.origin()}/pay/${result.id}` };
   });
 
   app.post("/payment/check", { schema: paySchema }, async (req, reply) => {
@@ -224,10 +224,4 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const out: MyReferral = { ...(code ? { code } : {}), friendOff: catalog.referral.friendOff, credits: code ? referrals.credits(code) : 0 };
     return out;
   });
-}
-
-/** This server's origin as the caller reached it, for links the browser opens. */
-export function origin(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : "127.0.0.1";
-  return `${req.protocol}://${host}`;
 }

@@ -36,6 +36,12 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>;
   /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
   tickMs?: number;
+  /** the origin for links people open (checkout, map tiles); the listen address when unset */
+  publicOrigin?: string | null;
+  /** header, whole-request and idle time-outs for callers, merged over the defaults */
+  timeouts?: Partial<import("./app").Timeouts>;
+  /** ms a write waits for another writer's lock before answering busy */
+  busyTimeoutMs?: number;
   /** creation limits per address and session, merged over the defaults; false turns them off */
   limits?: Partial<Limits> | false;
 }
@@ -60,6 +66,8 @@ export interface Ctx {
   wall: () => number;
   settings: () => Settings;
   pace: () => number;
+  /** this server's public origin, for links a browser opens */
+  origin: () => string;
   /** brings every trip's stage up to the simulated now */
   sync: () => void;
 }
@@ -73,8 +81,8 @@ function appVersion(): string {
   }
 }
 
-export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx {
-  const db = openDb(opts.dataDir);
+export function createContext(opts: ServerOptions, listening: () => string | null, log?: FastifyBaseLogger): Ctx {
+  const db = openDb(opts.dataDir, opts.busyTimeoutMs);
   const wall = opts.now ?? Date.now;
   const catalog = CATALOG;
   const store = bookingStore(db);
@@ -105,6 +113,7 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
     wall,
     settings,
     pace,
+    origin: () => opts.publicOrigin ?? listening() ?? "http://127.0.0.1",
     sync: () => disp.tick(clock.now(), pace()),
   };
 }

@@ -13,9 +13,9 @@ describe("settings from the environment", () => {
   });
 
   it("takes every setting it is given", () => {
-    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t", TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
+    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t".repeat(16), TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
-    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t", simPace: 0, webDir: "/srv/web" }));
+    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t".repeat(16), simPace: 0, webDir: "/srv/web" }));
   });
 
   it.each([
@@ -23,6 +23,7 @@ describe("settings from the environment", () => {
     ["a port out of range", { PORT: "70000" }],
     ["a negative pace", { TUV_SIM_PACE: "-1" }],
     ["a pace that is not a number", { TUV_SIM_PACE: "fast" }],
+    ["an operations token shorter than 16 characters", { TUV_ADMIN_TOKEN: "secret-token-15" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
   });
