@@ -59,8 +59,9 @@ export function appPolicy(origin: string): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
-    "worker-src 'self' blob:",
-    "child-src 'self' blob:",
+    // the renderer starts its worker from a data: copy of its worker module
+    "worker-src 'self' blob: data:",
+    "child-src 'self' blob: data:",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
