@@ -24,8 +24,17 @@ describe("settings from the environment", () => {
     ["a negative pace", { TUV_SIM_PACE: "-1" }],
     ["a pace that is not a number", { TUV_SIM_PACE: "fast" }],
     ["an operations token shorter than 16 characters", { TUV_ADMIN_TOKEN: "secret-token-15" }],
+    ["a limits switch that is neither on nor off", { TUV_LIMITS: "maybe" }],
+    ["a public origin with a path", { TUV_PUBLIC_ORIGIN: "https://rides.example.com/app" }],
+    ["a public origin that is not an address", { TUV_PUBLIC_ORIGIN: "rides" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
+  });
+
+  it("takes the public origin and the limits switch", () => {
+    const l = fromEnv({ TUV_PUBLIC_ORIGIN: "https://Rides.Example.com/", TUV_LIMITS: "off" });
+    expect(l.opts).toEqual(expect.objectContaining({ publicOrigin: "https://rides.example.com", limits: false }));
+    expect(fromEnv({}).opts.limits).toBeUndefined();
   });
 
   it.each([

@@ -2,11 +2,12 @@
 //   PORT             port to listen on (8787)
 //   HOST             address to listen on (127.0.0.1)
 //   TUV_DATA_DIR     folder of the SQLite database (.data/)
-//   TUV_SETTINGS     JSON file, re-read when it changes:
+//   TUV_SETTINGS     JSON file, re-read when it changes (broken at start: the server stops):
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": seconds per stage }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset;
 //                    at least 16 characters
+//   TUV_LIMITS       "off" lifts the creation limits per address and session (load tests); "on"
 //   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
 //   TUV_PUBLIC_ORIGIN  the address people open for this server's links (checkout, map tiles),
 //                    e.g. https://rides.example.com (http://HOST:PORT)
@@ -36,6 +37,9 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
   if (token !== null && token.length < MIN_ADMIN_TOKEN) {
     throw new Error(`TUV_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN} characters long; this one has ${token.length}`);
   }
+  if (env.TUV_LIMITS !== undefined && env.TUV_LIMITS !== "" && env.TUV_LIMITS !== "on" && env.TUV_LIMITS !== "off") {
+    throw new Error(`TUV_LIMITS must be "on" or "off", not ${env.TUV_LIMITS}`);
+  }
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
   if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number of seconds, not ${env.TUV_SIM_PACE}`);
   return {
@@ -47,6 +51,7 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
       adminToken: token,
       publicOrigin: env.TUV_PUBLIC_ORIGIN ? parseOrigin(env.TUV_PUBLIC_ORIGIN.trim()) : null,
       simPace: pace,
+      ...(env.TUV_LIMITS === "off" ? { limits: false as const } : {}),
       webDir: env.TUV_WEB_DIR ? path.resolve(env.TUV_WEB_DIR) : path.join(ROOT, "dist"),
       logger: { level: env.LOG_LEVEL || "warn" },
     },
