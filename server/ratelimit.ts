@@ -1,13 +1,9 @@
 // A sliding-window limit per key (an address, a reference), in memory (a restart forgives everyone).
 
 export interface RateLimit {
-  /** counts one try; false when the key has used up its tries in the window */
-  take(key: string): boolean;
-  /** true when the key has used up its tries, without counting one */
-  blocked(key: string): boolean;
-  /** counts one try without asking */
+  /** counts one try for the key */
   hit(key: string): void;
-  /** ms until the key's oldest try in the window leaves it (0 when not blocked) */
+  /** ms until the key may try again: 0 while it has tries left in the window */
   retryAfter(key: string): number;
 }
 
@@ -24,28 +20,19 @@ export function rateLimit(tries: number, windowMs: number, now: () => number): R
     else seen.delete(key);
     return list;
   };
-  const limit = {
-    blocked(key: string) {
-      return recent(key, now()).length >= tries;
-    },
-    hit(key: string) {
+  return {
+    hit(key) {
       const t = now();
       const list = recent(key, t);
       list.push(t);
-      // only the newest `tries` matter for the answer
+      // only the newest `tries` decide the answer
       seen.set(key, list.length > tries ? list.slice(-tries) : list);
     },
-    take(key: string) {
-      if (limit.blocked(key)) return false;
-      limit.hit(key);
-      return true;
-    },
-    retryAfter(key: string) {
+    retryAfter(key) {
       const t = now();
       const list = recent(key, t);
       if (list.length < tries) return 0;
       return Math.max(1, list[list.length - tries] + windowMs - t);
     },
   };
-  return limit;
 }
