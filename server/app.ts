@@ -2,6 +2,7 @@
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import apiRoutes from "./api";
+import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
 import mapRoutes from "./map";
 import opsRoutes from "./ops";
@@ -71,6 +72,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     return payload;
   });
+
+  // after the headers above, so compressed replies carry them too
+  registerCompression(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send({ error: "That request is too large." });

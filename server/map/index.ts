@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { stable } from "../compress";
 import { MAX_ZOOM, tileAt } from "./tiles";
 
 // Offline map assets, registered by the server under the "/map" prefix: the renderer's module
@@ -21,7 +22,7 @@ const cache = new Map<string, Buffer>();
 async function distFile(name: string): Promise<Buffer> {
   let body = cache.get(name);
   if (!body) {
-    body = await readFile(path.join(DIST, name));
+    body = stable(await readFile(path.join(DIST, name)));
     cache.set(name, body);
   }
   return body;

@@ -1,5 +1,6 @@
 // Server figures on loopback: /api/state latency with many active bookings, /api/catalog
 // throughput against a bare Node server sending prepared bytes, and booking writes a second.
+import { spawn } from "node:child_process";
 import http from "node:http";
 import { lagosTomorrow } from "@/core/format";
 import { freePort, percentile, serve } from "./common";
@@ -37,14 +38,26 @@ async function throughput(origin: string, p: string, concurrency: number, second
   return done / seconds;
 }
 
+// The bare server runs in a process of its own, as the reference server does, so neither shares
+// its event loop with the load generator.
 async function bareServer(bytes: Buffer): Promise<{ origin: string; close: () => void }> {
   const port = await freePort();
-  const srv = http.createServer((_req, res) => {
-    res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": bytes.length });
-    res.end(bytes);
+  const code = `
+    const http = require("http");
+    const bytes = Buffer.from(process.env.BODY, "base64");
+    http.createServer((req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": bytes.length });
+      res.end(bytes);
+    }).listen(Number(process.env.PORT), "127.0.0.1", () => process.stdout.write("up\\n"));`;
+  const child = spawn(process.execPath, ["-e", code], {
+    env: { ...process.env, PORT: String(port), BODY: bytes.toString("base64") },
+    stdio: ["ignore", "pipe", "inherit"],
   });
-  await new Promise<void>((r) => srv.listen(port, "127.0.0.1", () => r()));
-  return { origin: `http://127.0.0.1:${port}`, close: () => srv.close() };
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.once("data", () => resolve());
+    child.once("exit", (c) => reject(new Error(`bare server exited (${c})`)));
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => child.kill("SIGKILL") };
 }
 
 async function session(origin: string): Promise<string> {
