@@ -97,12 +97,12 @@ describe("staff sign-in", () => {
 
   it("ends a session after eight hours", async () => {
     const cookie = await signIn();
-    expect(await (await staff(cookie)).text()).toContain("Today’s bookings");
+    expect(await (await staff(cookie)).text()).toContain(">Sign out</button>");
     kit.clock.t += 8 * 3600_000;
     expect(await (await staff(cookie)).text()).toContain("Operations token");
   });
 
-  it("stops taking tries from one address after ten in fifteen minutes", async () => {
+  it("counts wrong tokens in the form together with those sent to /ops, and answers the tenth with a page", async () => {
     const fresh = await startKit();
     try {
       const post = (token: string) =>
@@ -111,13 +111,29 @@ describe("staff sign-in", () => {
           headers: { "content-type": "application/x-www-form-urlencoded" },
           body: `token=${encodeURIComponent(token)}`,
         });
-      for (let i = 0; i < 10; i++) expect((await post(`wrong-${i}`)).status).toBe(401);
-      expect((await post(ADMIN)).status).toBe(429);
+      for (let i = 0; i < 5; i++) {
+        expect((await fresh.fetch("/ops/bookings", { headers: { authorization: "Bearer wrong-token-0123456789" } })).status).toBe(401);
+      }
+      for (let i = 0; i < 5; i++) expect((await post(`wrong-${i}`)).status).toBe(401);
+      const limited = await post(ADMIN);
+      expect(limited.status).toBe(429);
+      expect(limited.headers.get("set-cookie")).toBeNull();
+      expect(await limited.text()).toContain('role="alert">Too many wrong tokens.');
       fresh.clock.t += 15 * 60_000 + 1;
       expect((await post(ADMIN)).status).toBe(303);
     } finally {
       await fresh.close();
     }
+  });
+
+  it.each([
+    ["Bearer", `Bearer ${ADMIN}`, 200],
+    ["Basic", `Basic ${Buffer.from(`staff:${ADMIN}`).toString("base64")}`, 200],
+    ["a wrong Basic", `Basic ${Buffer.from("staff:guess").toString("base64")}`, 401],
+  ])("still opens for a script sending the token as %s", async (_what, authorization, status) => {
+    const res = await kit.fetch("/staff", { headers: { authorization } });
+    expect(res.status).toBe(status);
+    expect((await res.text()).includes(">Sign out</button>")).toBe(status === 200);
   });
 
   it("still answers with the sign-in page, saying sign-in is off, when no operations token is set", async () => {

@@ -8,15 +8,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
-import { todaysBookings } from "./ops";
-import { rateLimit } from "./ratelimit";
+import { authorized, todaysBookings, type tokenGuard } from "./ops";
 import { newSecret, sameSecret, sha256 } from "./secrets";
 import type { Booking } from "./store";
 
 const COOKIE = "tuv_staff";
 const SESSION_MS = 8 * 3600_000;
-const SIGN_IN_TRIES = 10;
-const SIGN_IN_WINDOW_MS = 15 * 60_000;
 const FORM_LIMIT = 4096;
 
 // Company riders are matched by the company's email domain; these serve everyone, so they match nobody.
@@ -105,7 +102,9 @@ ${opts.error ? `<p class="notice bad" role="alert">${esc(opts.error)}</p>` : ""}
   );
 }
 
-export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+type Guard = ReturnType<typeof tokenGuard>;
+
+export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: { ctx: Ctx; guard: Guard }): Promise<void> {
   app.get("/privacy", async (_req, reply) => reply.type("text/html; charset=utf-8").send(page("Privacy · Tuvessa", PRIVACY)));
 
   // The sign-in form posts as a browser form does; only these routes read that kind of body.
@@ -115,7 +114,6 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   // session fingerprint → when it ends (wall clock); a restart signs everyone out
   const signedIn = new Map<string, number>();
-  const tries = rateLimit(SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, ctx.wall);
 
   function session(req: FastifyRequest): string | null {
     const value = cookieOf(req, COOKIE);
@@ -139,7 +137,12 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   app.get("/staff", async (req, reply) => {
     html(reply);
-    if (!session(req)) return reply.send(signInPage({ enabled: !!ctx.opts.adminToken }));
+    const token = ctx.opts.adminToken;
+    // scripts may still send the token as a Bearer or Basic header; a wrong one counts as a miss
+    if (token && req.headers.authorization && !authorized(req, token)) {
+      return reply.code(401).send(signInPage({ enabled: true, error: "That token isn’t right." }));
+    }
+    if (!session(req) && !(token && authorized(req, token))) return reply.send(signInPage({ enabled: !!token }));
     ctx.sync();
     return reply.send(consolePage());
   });
@@ -148,11 +151,17 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
     html(reply);
     const token = ctx.opts.adminToken;
     if (!token) return reply.code(403).send(signInPage({ enabled: false }));
-    if (!tries.take(req.ip)) {
-      return reply.code(429).send(signInPage({ enabled: true, error: "Too many tries. Wait a few minutes and try again." }));
+    // wrong tokens count per address together with those sent to /ops/…
+    const wait = guard.wait(req.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send(signInPage({ enabled: true, error: "Too many wrong tokens. Please wait a few minutes and try again." }));
     }
     const typed = (req.body as Record<string, unknown> | undefined)?.token;
     if (typeof typed !== "string" || !sameSecret(typed.trim(), token)) {
+      guard.missed(req.ip);
       return reply.code(401).send(signInPage({ enabled: true, error: "That token isn’t right." }));
     }
     const value = newSecret();
