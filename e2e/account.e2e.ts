@@ -11,8 +11,8 @@ import type { Browser, Page } from "playwright-core";
 
 import { buildServer } from "../server/app";
 import { fromEnv } from "../server/main";
-import { axe, launch, openApp, shot, startStack, type Stack } from "./harness";
-import { bookAirport, checkerPage, KEMI, newSession, riderPage, stored, waitRoute } from "./riders";
+import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { bookAirport, KEMI, newSession, riderPage, stored, waitRoute } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -235,7 +235,7 @@ describe("linked pages on a default server", () => {
     const server = await buildServer({ ...opts, logger: false });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-    const page = await checkerPage(browser);
+    const page = await newPage(browser);
     try {
       const privacy = await page.goto(`${origin}/privacy`);
       assert.equal(privacy?.status(), 200);

@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 
 import { axe, launch, openApp, shot, startStack, type Stack } from "./harness";
-import { checkerPage, KEMI, riderPage, shownReference, stored, waitRoute } from "./riders";
+import { KEMI, riderPage, shownReference, stored, waitRoute } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -157,26 +157,19 @@ describe("corporate proposal", () => {
     const consolePage = await popup;
     await consolePage.waitForLoadState();
     assert.equal(new URL(consolePage.url()).pathname + new URL(consolePage.url()).hash, "/staff#/business");
+    assert.deepEqual(await axe(consolePage), []);
     await consolePage.getByLabel("Operations token").fill(stack.adminToken);
     await consolePage.getByRole("button", { name: "Sign in" }).click();
+    // the fragment survives the sign-in, so the company view opens
     await consolePage.getByRole("heading", { name: "Company view" }).waitFor({ timeout: 15_000 });
     assert.equal(await consolePage.getByRole("heading", { name: "Today’s bookings" }).isVisible(), false);
     await consolePage.getByRole("region", { name: "Acme Energy Ltd" }).waitFor();
+    assert.deepEqual(await axe(consolePage), []);
     await shot(consolePage, "console-business");
+    await consolePage.getByRole("link", { name: "Today" }).click();
+    await consolePage.getByRole("heading", { name: "Today’s bookings" }).waitFor();
+    assert.equal(await consolePage.getByRole("heading", { name: "Company view" }).isVisible(), false);
+    assert.deepEqual(await axe(consolePage), []);
     await page.context().close();
-
-    // The same pages, with axe let in
-    const checker = await checkerPage(browser);
-    await checker.goto(`${stack.origin}/staff#/business`);
-    assert.deepEqual(await axe(checker), []);
-    await checker.getByLabel("Operations token").fill(stack.adminToken);
-    await checker.getByRole("button", { name: "Sign in" }).click();
-    await checker.getByRole("heading", { name: "Company view" }).waitFor({ timeout: 15_000 });
-    assert.deepEqual(await axe(checker), []);
-    await checker.getByRole("link", { name: "Today" }).click();
-    await checker.getByRole("heading", { name: "Today’s bookings" }).waitFor();
-    assert.equal(await checker.getByRole("heading", { name: "Company view" }).isVisible(), false);
-    assert.deepEqual(await axe(checker), []);
-    await checker.context().close();
   });
 });

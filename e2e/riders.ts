@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { freshDraft } from "../src/core/draft";
 import { newRef } from "../src/core/format";
 import { quote } from "../src/core/pricing";
-import { newPage, VIEWPORT, type Stack } from "./harness";
+import { newPage, type Stack } from "./harness";
 
 export type Rider = { name: string; phone: string; email: string; currency?: string };
 
@@ -97,11 +97,3 @@ export async function shownReference(page: Page, prefix: "TK" | "CL"): Promise<s
   return m[1];
 }
 
-/**
- * A page for the server's own pages that lets axe in: their policy forbids every script,
- * the accessibility checker's included.
- */
-export async function checkerPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: "en-GB", bypassCSP: true });
-  return context.newPage();
-}
