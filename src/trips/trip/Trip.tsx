@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useRouter } from "expo-router";
-import { useCallback, useEffect, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ScrollView, StyleSheet, View } from "react-native";
 
 import { publicOrigin } from "@/core/api";
 import {
@@ -110,6 +110,12 @@ function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | n
   const [cancelOpen, setCancelOpen] = useState(false);
   const [cancelError, setCancelError] = useState(false);
   const [shared, markShared] = useSharedMark(b.ref);
+  const scroller = useRef<ScrollView>(null);
+
+  // The notice sits under the stage card; bring it into view from wherever the button was.
+  useEffect(() => {
+    if (notice) scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [notice]);
 
   const facts = useMemo(() => tripFacts(b, { catalog, fleet, paymentMode, today }), [b, catalog, fleet, paymentMode, today]);
   const rows = useMemo(() => detailRows(b, facts.ends, facts.extras), [b, facts.ends, facts.extras]);
@@ -192,7 +198,7 @@ function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | n
         onBack={back}
         right={facts.ended ? undefined : <Btn small kind="soft" title="Share" icon="share" loading={busy === "share"} onPress={share} />}
       />
-      <Screen>
+      <Screen scrollRef={scroller}>
         <StageCard status={b.status} title={title} paid={b.paid} line={`${whenText(b.date, b.time)} · Lagos time`} />
 
         {notice ? <Notice tone={notice.tone} icon={notice.tone === "good" ? "check" : "alert"} text={notice.text} style={styles.gap} /> : null}
