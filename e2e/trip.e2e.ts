@@ -136,6 +136,18 @@ describe("on the road", () => {
     assert.equal(map.follow, "from");
     assert.ok(map.car && Number.isFinite(map.car.lat), "the car is sent");
     await frame.waitForFunction(() => !!document.querySelector(".mk-car"), undefined, { timeout: 20_000 });
+    // the route itself is drawn under the car
+    await frame.waitForFunction(
+      () => {
+        try {
+          return (window as any).__tuvPage.map.queryRenderedFeatures({ layers: ["route-line"] }).length > 0;
+        } catch {
+          return false;
+        }
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     const box = await page.locator('iframe[title="Map"]').first().boundingBox();
     assert.equal(Math.round(box!.height), 240);
     await page.waitForTimeout(1500); // let the cover fade so the screenshot shows the street map
