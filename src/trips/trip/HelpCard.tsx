@@ -22,7 +22,10 @@ export function HelpCard({ onHelp, shared, stopping, onStopSharing, canCancel, o
           icon="lock"
           title="Stop sharing"
           sub="The follow link you sent stops working."
-          onPress={stopping ? undefined : onStopSharing}
+          // stays a button while busy so keyboard focus stays on it; a second press waits
+          onPress={() => {
+            if (!stopping) onStopSharing();
+          }}
           right={stopping ? <ActivityIndicator size="small" color={c.forest} aria-label="Stopping sharing" /> : undefined}
           last={!canCancel}
         />

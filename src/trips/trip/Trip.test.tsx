@@ -87,7 +87,7 @@ describe("the layout by stage", () => {
     );
     expect(screen.getByRole("header", { name: "Airport transfer" })).toBeTruthy();
     expect(screen.getByText(REF)).toBeTruthy();
-    expect(screen.getByText("Confirmed")).toBeTruthy();
+    expect(screen.getByText("Confirmed")).toHaveStyle({ color: "#D9F65B" });
     expect(screen.getByText("Your car is reserved.")).toBeTruthy();
     expect(screen.getAllByTestId("stage-lit")).toHaveLength(2);
     expect(screen.getByText("Fri 1 Mar · 2:30 pm · Lagos time")).toBeTruthy();
@@ -125,7 +125,7 @@ describe("the layout by stage", () => {
 
   it("tells a cancelled trip apart: no stage bar, map, Share, Pay or Cancel", () => {
     renderTrip(aBooking({ status: "cancelled" }));
-    expect(screen.getByText("Cancelled")).toBeTruthy();
+    expect(screen.getByText("Cancelled")).toHaveStyle({ color: "#F0A79C" });
     expect(screen.getByText("This trip was cancelled.")).toBeTruthy();
     expect(screen.queryAllByTestId(/stage-/)).toHaveLength(0);
     expect(screen.queryByTestId("live-map")).toBeNull();
