@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -413,6 +414,27 @@ describe("timers", () => {
     app.unmount();
     act(() => jest.advanceTimersByTime(20000));
     expect(live).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe("timers and focus", () => {
+  it("rests while another screen covers the trip, and picks up at once on its return", async () => {
+    const live = jest.spyOn(booking, "tripLive").mockResolvedValue({ live: null });
+    renderTrip(aBooking({ status: "enroute" }));
+    expect(live).toHaveBeenCalledTimes(1);
+    const reloads = reload.mock.calls.length;
+
+    fireEvent.press(btn("Get help with this trip"));
+    await settle();
+    expect(app.getPathname()).toBe("/help");
+    act(() => jest.advanceTimersByTime(60000));
+    expect(live).toHaveBeenCalledTimes(1);
+    expect(reload.mock.calls.length).toBe(reloads);
+
+    act(() => router.back());
+    await settle();
+    expect(live).toHaveBeenCalledTimes(2);
+    expect(reload.mock.calls.length).toBe(reloads + 1);
   });
 });
 
