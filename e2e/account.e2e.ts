@@ -12,7 +12,8 @@ import type { Browser, Page } from "playwright-core";
 import { buildServer } from "../server/app";
 import { fromEnv } from "../server/main";
 import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
-import { bookAirport, KEMI, newSession, riderPage, stored, waitRoute } from "./riders";
+import { KEMI, profilePage, stored, waitRoute } from "./account.kit";
+import { book, newSession } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -36,7 +37,7 @@ async function openProfile(page: Page) {
 
 describe("profile", () => {
   test("shows the Welcome details, edits them, and reads prices in another currency", async () => {
-    const page = await riderPage(browser, KEMI);
+    const page = await profilePage(browser, KEMI);
     await openProfile(page);
     const card = page.getByTestId("profile");
     await card.getByText(KEMI.name, { exact: true }).waitFor();
@@ -81,7 +82,7 @@ describe("profile", () => {
 
   test("shows the refer notice before a first booking and the code after one", async () => {
     const session = await newSession(stack);
-    const page = await riderPage(browser, KEMI, session);
+    const page = await profilePage(browser, KEMI, session);
     await openProfile(page);
     await page.getByRole("button", { name: "Refer a friend" }).click();
     const refer = sheet(page, "Refer a friend");
@@ -93,7 +94,7 @@ describe("profile", () => {
     await refer.getByRole("button", { name: "Close" }).last().click();
     await refer.waitFor({ state: "detached" });
 
-    await bookAirport(stack, session, KEMI);
+    await book(stack, session);
     const { body } = await stack.api("referral/mine", undefined, session);
     assert.match(body.code, /^TUV-[23456789A-HJKMNP-Z]{5}$/);
 
@@ -109,8 +110,8 @@ describe("profile", () => {
 
   test("forgetting lands on Welcome, with the saved data gone and the trip session dropped", async () => {
     const session = await newSession(stack);
-    await bookAirport(stack, session, KEMI);
-    const page = await riderPage(browser, KEMI, session);
+    await book(stack, session);
+    const page = await profilePage(browser, KEMI, session);
     await openProfile(page);
     await page.getByRole("button", { name: "My trips" }).getByText("1", { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -133,7 +134,7 @@ describe("profile", () => {
   });
 
   test("opens the privacy page and the console from their rows", async () => {
-    const page = await riderPage(browser, KEMI);
+    const page = await profilePage(browser, KEMI);
     await openProfile(page);
     const popup = page.context().waitForEvent("page");
     await page.getByRole("button", { name: "Privacy" }).click();
@@ -152,7 +153,7 @@ describe("profile", () => {
 
 describe("help", () => {
   test("sends a message with its reference, then refuses the emptied message; the questions open one at a time", async () => {
-    const page = await riderPage(browser, KEMI);
+    const page = await profilePage(browser, KEMI);
     await openApp(page, stack, "/help");
     await page.getByRole("heading", { name: "Help", exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "What’s it about?: Something else" }).waitFor();
@@ -206,7 +207,7 @@ describe("help", () => {
   });
 
   test("opened for a trip, names it and ties the message to it", async () => {
-    const page = await riderPage(browser, { name: "", phone: "", email: "kemi@example.com" });
+    const page = await profilePage(browser, { name: "", phone: "", email: "kemi@example.com" });
     await openApp(page, stack, "/help?booking=TV-7K2QX");
     await page.getByText("About trip TV-7K2QX", { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "What’s it about?: Change or cancel a booking" }).waitFor();

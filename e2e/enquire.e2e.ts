@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 
 import { axe, launch, openApp, shot, startStack, type Stack } from "./harness";
-import { KEMI, riderPage, shownReference, stored, waitRoute } from "./riders";
+import { KEMI, profilePage, shownReference, stored, waitRoute } from "./account.kit";
 
 let stack: Stack;
 let browser: Browser;
@@ -22,7 +22,7 @@ after(async () => {
 
 describe("enquiries", () => {
   test("a short message is refused, a real one is sent and the server holds the ticket", async () => {
-    const page = await riderPage(browser, { ...KEMI, email: "kemi@example.com" });
+    const page = await profilePage(browser, { ...KEMI, email: "kemi@example.com" });
     await openApp(page, stack, "/enquire/care");
     await page.getByRole("heading", { name: "Service and parts" }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByLabel("Your name").inputValue(), KEMI.name);
@@ -60,7 +60,7 @@ describe("enquiries", () => {
   });
 
   test("on-demand rides sends with an empty message, and an unknown topic is a car sale", async () => {
-    const page = await riderPage(browser, { name: "", phone: "", email: "" });
+    const page = await profilePage(browser, { name: "", phone: "", email: "" });
     await openApp(page, stack, "/enquire/teleport");
     await page.getByRole("heading", { name: "Buy a car" }).waitFor({ timeout: 30_000 });
 
@@ -89,7 +89,7 @@ describe("enquiries", () => {
 
 describe("corporate proposal", () => {
   test("prices the lease, refuses a missing company and email, and sends the naira estimate", async () => {
-    const page = await riderPage(browser, KEMI);
+    const page = await profilePage(browser, KEMI);
     await openApp(page, stack, "/enquire/corporate");
     await page.getByRole("heading", { name: "Cars for your company" }).waitFor({ timeout: 30_000 });
     await page.getByText("₦5,670,000", { exact: true }).waitFor();
@@ -134,7 +134,7 @@ describe("corporate proposal", () => {
   });
 
   test("shows euros for a rider reading in EUR but sends naira, and opens the company console", async () => {
-    const page = await riderPage(browser, { ...KEMI, email: "kemi@acme.ng", currency: "EUR" });
+    const page = await profilePage(browser, { ...KEMI, email: "kemi@acme.ng", currency: "EUR" });
     await openApp(page, stack, "/enquire/corporate");
     await page.getByRole("heading", { name: "Cars for your company" }).waitFor({ timeout: 30_000 });
     // 5,670,000 naira at the built-in euro rate
