@@ -24,6 +24,10 @@ export type Stack = {
   ops: (p: string, body?: unknown) => Promise<{ status: number; body: any }>;
   /** Rewrites the server's settings file (Pricing overrides, paymentMode, …). */
   settings: (value: Record<string, unknown>) => void;
+  /** Stops the server and keeps its data folder (the phone then finds nothing listening). */
+  halt: () => Promise<void>;
+  /** Starts the server again on the same port and data folder (halting it first if it runs). */
+  restart: () => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -99,24 +103,38 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
   const adminToken = randomBytes(16).toString("hex");
   let output = "";
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      TUV_DATA_DIR: path.join(dataDir, "db"),
-      TUV_SETTINGS: settingsFile,
-      TUV_ADMIN_TOKEN: adminToken,
-      TUV_SIM_PACE: String(opts.simPace ?? 0),
-      ...(webDir ? { TUV_WEB_DIR: webDir } : {}),
-      ...opts.env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  child.stdout?.on("data", (d) => (output += d));
-  child.stderr?.on("data", (d) => (output += d));
-  await waitUp(origin, child, () => output);
+  const spawnServer = async (): Promise<ChildProcess> => {
+    const server = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        TUV_DATA_DIR: path.join(dataDir, "db"),
+        TUV_SETTINGS: settingsFile,
+        TUV_ADMIN_TOKEN: adminToken,
+        TUV_SIM_PACE: String(opts.simPace ?? 0),
+        ...(webDir ? { TUV_WEB_DIR: webDir } : {}),
+        ...opts.env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    server.stdout?.on("data", (d) => (output += d));
+    server.stderr?.on("data", (d) => (output += d));
+    await waitUp(origin, server, () => output);
+    return server;
+  };
+  let child = await spawnServer();
+  const halt = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill("SIGKILL");
+      await exited;
+    }
+  };
 
   const call = async (p: string, body: unknown, headers: Record<string, string>) => {
     const res = await fetch(`${origin}${p}`, {
@@ -142,13 +160,14 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     api: (p, body, session) => call(`/api/${p}`, body, { "X-Tuv-App": "1", ...(session ? { "X-Tuv-Trip": session } : {}) }),
     ops: (p, body) => call(`/ops/${p}`, body, { Authorization: `Bearer ${adminToken}` }),
     settings: (value) => writeFileSync(settingsFile, JSON.stringify(value)),
+    halt,
+    restart: async () => {
+      await halt();
+      await waitPortFree(port);
+      child = await spawnServer();
+    },
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once("exit", r));
-        child.kill("SIGTERM");
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill("SIGKILL");
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
