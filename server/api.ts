@@ -46,7 +46,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   });
 
   app.get("/state", async (req) => {
-    ctx.sync();
     const sid = sessionOf(req);
     return { data: { bookings: sid === null ? [] : store.forSession(sid), fleet: ctx.fleet.list() } };
   });
@@ -269,7 +268,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (!row || !match) {
       return notFound(reply, "We couldn’t find a booking with that reference and contact. Check both and try again.");
     }
-    ctx.sync();
     return ctx.db.transaction(() => {
       let sid = sessionOf(req);
       let issued: string | undefined;
@@ -314,7 +312,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (!looksLikeSecret(token)) return gone();
     const share = shareGet.get(sha256(token)) as { ref: string; revokedAt: number | null } | undefined;
     if (!share || share.revokedAt !== null) return gone();
-    ctx.sync();
     const row = store.row(share.ref);
     if (!row) return gone();
     const b = JSON.parse(row.data) as Booking;
@@ -348,7 +345,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     async (req, reply) => {
       const { ref } = req.query as { ref: string };
       if (!owned(req, ref)) return notFound(reply);
-      ctx.sync();
       const row = store.row(ref)!;
       const b = JSON.parse(row.data) as Booking;
       const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()) };
@@ -365,7 +361,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
     if (!owned(req, ref)) return notFound(reply);
-    ctx.sync();
     const result = startPayment(ctx, ref);
     if ("error" in result) return reply.code(409).send({ error: result.error });
     return { checkoutUrl: `${origin(req)}/pay/${result.id}` };
@@ -375,7 +370,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
     if (!owned(req, ref)) return notFound(reply);
-    ctx.sync();
     return sendPayment(ctx, ref);
   });
 
@@ -398,7 +392,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   );
 
   app.get("/referral/mine", async (req) => {
-    ctx.sync();
     const sid = sessionOf(req);
     const phone = sid === null ? undefined : store.phonesOf(sid)[0];
     const code = phone ? referrals.codeForPhone(phone) : null;

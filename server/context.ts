@@ -12,7 +12,8 @@ import { sessions, type Sessions } from "./sessions";
 import { settingsSource, type Settings } from "./settings";
 import { bookingStore, type BookingStore } from "./store";
 
-export const DEFAULT_PACE = 60;
+/** Trips run in real time unless a demo speeds them up. */
+export const DEFAULT_PACE = 1;
 
 export interface ServerOptions {
   /** folder of the SQLite database */
@@ -21,7 +22,8 @@ export interface ServerOptions {
   settingsFile?: string | null;
   /** enables the operations endpoints and /staff when set */
   adminToken?: string | null;
-  /** seconds per stage; 0 moves stages only through the operations endpoints */
+  /** how many times faster than real time trips run through their timetable; 0 moves stages
+   * only through the operations endpoints */
   simPace?: number;
   /** the web export served under /app/ */
   webDir?: string | null;
@@ -29,8 +31,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's logger: false for silence (tests), true or options for pino */
   logger?: boolean | Record<string, unknown>;
-  /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
+  /** how often the dispatch looks for due trips, ms; 0 turns the timer off (tests drain by hand) */
   tickMs?: number;
+  /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
+  passMoves?: number;
 }
 
 export interface Ctx {
@@ -48,8 +52,6 @@ export interface Ctx {
   wall: () => number;
   settings: () => Settings;
   pace: () => number;
-  /** brings every trip's stage up to the simulated now */
-  sync: () => void;
 }
 
 function appVersion(): string {
@@ -65,13 +67,15 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
   const db = openDb(opts.dataDir);
   const wall = opts.now ?? Date.now;
   const catalog = CATALOG;
-  const store = bookingStore(db);
+  // the store plans each booking's next move as it writes it
+  let disp: Dispatch | null = null;
+  const store = bookingStore(db, (b, at) => disp!.plan(b, at));
   const cars = fleet(db);
   const refs = referrals(db);
   const clock = simClock(db, wall);
   const settings = settingsSource(opts.settingsFile, log);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
-  const disp = dispatch(db, () => catalog, store, cars, refs);
+  disp = dispatch({ db, catalog: () => catalog, store, fleet: cars, referrals: refs, clock, pace, log, passMoves: opts.passMoves });
   const version = appVersion();
   return {
     opts,
@@ -87,6 +91,5 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
     wall,
     settings,
     pace,
-    sync: () => disp.tick(clock.now(), pace()),
   };
 }

@@ -4,9 +4,11 @@
 //   TUV_DATA_DIR     folder of the SQLite database (.data/)
 //   TUV_SETTINGS     JSON file, re-read when it changes:
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
-//                        "simPace": seconds per stage }
+//                        "simPace": as TUV_SIM_PACE }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
-//   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
+//   TUV_SIM_PACE     how many times faster than real time trips run through their timetable
+//                    (1: stages follow each trip's date and time; 300: a trip booked for
+//                    tomorrow runs in minutes); 0 = stages move only through /ops/stage
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
 // Relative folders are taken from the current directory; the defaults sit in the project folder.
@@ -26,7 +28,7 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
-  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number of seconds, not ${env.TUV_SIM_PACE}`);
+  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number (how many times faster than real time trips run), not ${env.TUV_SIM_PACE}`);
   return {
     host: env.HOST || "127.0.0.1",
     port,

@@ -33,7 +33,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
         .header("WWW-Authenticate", 'Basic realm="Tuvessa staff", charset="UTF-8"')
         .send(page("Staff · Tuvessa", "<h1>Staff console</h1><p>Sign in with the operations token as the password.</p>"));
     }
-    ctx.sync();
+    await ctx.dispatch.drain();
     const zoneName = (id: string) => (ctx.catalog.zones.find((z) => z.id === id)?.name ?? id).split(" · ")[0];
     const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
