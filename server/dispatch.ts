@@ -24,7 +24,7 @@ export class NoCarFree extends Error {
 
 /** The work of one pass: at most this many stage moves, or this many milliseconds. */
 export const PASS_MOVES = 400;
-export const PASS_MS = 20;
+export const PASS_MS = 10;
 /** Bookings re-planned per pass after the pace changed. */
 const REPLAN_ROWS = 500;
 
@@ -302,6 +302,8 @@ export function dispatch(deps: DispatchDeps): Dispatch {
       const t = setInterval(wake, everyMs) as unknown as NodeJS.Timeout;
       t.unref();
       timer = t;
+      // a backlog from before a restart starts moving at once, a pass at a time
+      wake();
     },
     stop() {
       stopped = true;

@@ -159,8 +159,25 @@ function areaPlace(b: Booking, catalog: Catalog): string | null {
 
 const pinOf = (b: Booking): Pt | null => (b.pin ? [b.pin.lat, b.pin.lng] : null);
 
+// plans and live replies ask for the same few routes over and over
+const legCache = new Map<string, Legs>();
+const LEG_CACHE_MAX = 2000;
+
+/** The driven parts of a booking's trip (shared: callers must not change them). */
 export function legsOf(b: Booking, catalog: Catalog): Legs {
   const area = areaPlace(b, catalog);
+  // a car without a road line comes from a side of its own
+  const key = [b.service, b.direction ?? "", area ?? b.ref, b.pin ? `${b.pin.lat},${b.pin.lng}` : "", b.hours ?? "", b.days ?? ""].join("|");
+  let legs = legCache.get(key);
+  if (!legs) {
+    if (legCache.size >= LEG_CACHE_MAX) legCache.clear();
+    legs = makeLegs(b, catalog, area);
+    legCache.set(key, legs);
+  }
+  return legs;
+}
+
+function makeLegs(b: Booking, catalog: Catalog, area: string | null): Legs {
   const pin = pinOf(b);
   const toPin = (path: Pt[]): Pt[] => (pin ? [...path, pin] : path);
   const fromPin = (path: Pt[]): Pt[] => (pin ? [pin, ...path] : path);
