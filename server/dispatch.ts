@@ -99,8 +99,14 @@ export function dispatch(deps: DispatchDeps): Dispatch {
   let replanFrom: number | null = null;
   let replanPace = 0;
 
-  /** when each car and Pilot last came free (since this process started) */
+  /** when each car and Pilot last came free: a waiting trip gets it no earlier */
   const freedAt = new Map<string, number>();
+  for (const col of ["car_id", "pilot_id"]) {
+    const rows = db
+      .prepare(`SELECT ${col} AS id, MAX(stage_at) AS at FROM bookings WHERE status IN ('completed', 'cancelled') AND ${col} IS NOT NULL GROUP BY ${col}`)
+      .all() as { id: string; at: number }[];
+    for (const r of rows) freedAt.set(r.id, r.at);
+  }
 
   const planPace = () => {
     const p = pace();

@@ -6,9 +6,9 @@
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": as TUV_SIM_PACE }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
-//   TUV_SIM_PACE     how many times faster than real time trips run through their timetable
-//                    (1: stages follow each trip's date and time; 300: a trip booked for
-//                    tomorrow runs in minutes); 0 = stages move only through /ops/stage
+//   TUV_SIM_PACE     how many times faster than real time trips run through their timetable:
+//                    1 (the default) follows each trip's own date and time; 300 runs a trip
+//                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
 // Relative folders are taken from the current directory; the defaults sit in the project folder.
