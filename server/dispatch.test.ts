@@ -120,12 +120,13 @@ describe("stages follow the trip's own date and time", () => {
 });
 
 describe("the catch-up with many waiting trips and few Pilots", () => {
+  const TRIPS = 30;
   it("moves every due trip, hands each car given back to the longest waiting trip at once, in order", async () => {
     const kit = await startKit({ simPace: 1, passMoves: 3 });
     try {
       const s = await kit.session();
-      // twelve four-hour trips five minutes apart, booked out of order; five Pilots
-      const slots = [7, 2, 11, 0, 5, 9, 1, 10, 4, 8, 3, 6];
+      // thirty four-hour trips five minutes apart, booked out of order; five Pilots
+      const slots = Array.from({ length: TRIPS }, (_, i) => (i * 7) % TRIPS);
       const refs = new Map<string, number>();
       for (const i of slots) {
         const minutes = 10 * 60 + i * 5;
@@ -134,7 +135,7 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
         refs.set(b.ref, i);
       }
       // one pass does a bounded share of the work
-      kit.clock.t = T0 + 5 * 24 * HOUR;
+      kit.clock.t = T0 + 10 * 24 * HOUR;
       expect(kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
       await kit.settle();
 
@@ -142,10 +143,10 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
         const when = Object.fromEntries(b.history.map((h: any) => [h.s, h.at]));
         return { slot: refs.get(b.ref)!, status: b.status, car: b.car, pilot: b.pilot, from: when.assigned, to: when.completed };
       });
-      expect(trips.map((t) => t.status)).toEqual(Array(12).fill("completed"));
+      expect(trips.map((t) => t.status)).toEqual(Array(TRIPS).fill("completed"));
       // cars go out in the order the trips fell due
       const byCar = [...trips].sort((x, y) => x.from - y.from || x.slot - y.slot);
-      expect(byCar.map((t) => t.slot)).toEqual([...Array(12).keys()]);
+      expect(byCar.map((t) => t.slot)).toEqual([...Array(TRIPS).keys()]);
       // the first five an hour ahead; every later one the moment a trip gives its car back
       const ends = new Set(trips.map((t) => t.to));
       for (const t of byCar.slice(0, 5)) expect(t.from).toBe(PICKUP + t.slot * 5 * MIN - HOUR);
