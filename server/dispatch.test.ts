@@ -83,6 +83,21 @@ describe("stages follow the trip's own date and time", () => {
     }
   });
 
+  it("moves trips on its own timer, with nobody asking", async () => {
+    const timed = await startKit({ simPace: 1, tickMs: 20 });
+    try {
+      const s = await timed.session();
+      const b = await book(timed, s);
+      timed.clock.t = T0 + 3 * MIN;
+      const row = () => timed.app.ctx.store.row(b.ref)!;
+      // no request touches the booking: only the timer can move it
+      while (row().status === "requested") await new Promise((r) => setTimeout(r, 20));
+      expect(row().status).toBe("confirmed");
+    } finally {
+      await timed.close();
+    }
+  });
+
   it("re-plans trips on the way when the settings file changes the pace", async () => {
     const s = await kit.session();
     const b = await book(kit, s);
