@@ -3,7 +3,9 @@
 //
 //   POST /ops/stage     {ref, status}  sets a booking's stage ("requested" … "completed" or
 //                                      "cancelled"); reaching "assigned" or later assigns a Pilot
-//                                      and a free car (409 when none is free). → {booking}
+//                                      and a free car (409 when none is free); at a non-zero
+//                                      pace the trip goes on by its timetable from there, a drive
+//                                      taking its time from the move. → {booking}
 //   POST /ops/clock     {seconds}      moves the simulated clock forward; stages (at a non-zero
 //                                      pace) and live positions follow, and the reply waits
 //                                      until the trips have caught up. → {now}
