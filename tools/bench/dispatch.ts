@@ -48,7 +48,7 @@ function refOf(n: number): string {
 /** `trips` four-hour trips booked three hours ago, their pickups spread over the last two hours. */
 function seed(dataDir: string, trips: number): void {
   const now = Date.now();
-  const ctx = createContext({ dataDir, simPace: PACE, now: () => now });
+  const ctx = createContext({ dataDir, simPace: PACE, now: () => now }, () => null);
   const zones = CATALOG.zones.map((z) => z.id);
   const booked = now - 3 * 3600_000;
   ctx.db.transaction(() => {
