@@ -63,6 +63,22 @@ describe("stages follow the trip's own date and time", () => {
     expect(when.completed).toBe(pickup + ride);
   });
 
+  it("picks up a trip booked for soon as soon as its car can get there, in stage order", async () => {
+    const s = await kit.session();
+    // 10:20 today, twenty minutes after booking: less than the drive from the airport side
+    const b = await book(kit, s, { date: "2026-06-01", time: "10:20" });
+    await at(kit, T0 + 5 * HOUR);
+    const done = await bookingOf(kit, s, b.ref);
+    expect(story(done)).toEqual(["requested", "confirmed", "assigned", "enroute", "onboard", "completed"]);
+    const times = done.history.map((h: any) => h.at);
+    expect(times).toEqual([...times].sort((x: number, y: number) => x - y));
+    const when = Object.fromEntries(done.history.map((h: any) => [h.s, h.at]));
+    expect(when.assigned).toBe(T0 + 2 * MIN);
+    expect(when.enroute).toBe(T0 + 2 * MIN);
+    expect(when.onboard - when.enroute).toBeGreaterThanOrEqual(20 * MIN);
+    expect(when.completed - when.onboard).toBe(36 * MIN);
+  });
+
   it("runs the same timetable faster from the booking at a demo pace, the car reaching the pickup as the ride starts", async () => {
     const fast = await startKit({ simPace: 60 });
     try {
