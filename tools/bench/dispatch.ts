@@ -12,7 +12,6 @@
 import Database from "better-sqlite3";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { CATALOG } from "@/core/catalog";
@@ -20,8 +19,7 @@ import { REF_ALPHABET } from "@/core/format";
 import { lagosAt } from "../../server/clock";
 import { createContext } from "../../server/context";
 import type { Booking } from "../../server/store";
-
-const ROOT = path.resolve(__dirname, "..", "..");
+import { freePort, percentile, ROOT } from "./common";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -104,17 +102,6 @@ function dueNow(dataDir: string): number {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 interface Server {
   child: ChildProcess;
   origin: string;
@@ -168,7 +155,7 @@ async function stopServer(server: Server): Promise<number> {
   return performance.now() - t0;
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const pct = (sorted: number[], p: number) => percentile(sorted, p);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function report(label: string, times: number[]): void {
