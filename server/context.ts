@@ -25,7 +25,7 @@ export interface ServerOptions {
   dataDir: string;
   /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
   settingsFile?: string | null;
-  /** enables the operations endpoints and /staff when set */
+  /** enables the operations endpoints and sign-in to /staff when set */
   adminToken?: string | null;
   /** how many times faster than real time trips run through their timetable; 0 moves stages
    * only through the operations endpoints */
