@@ -226,21 +226,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(mapRoutes, { prefix: "/map", origin: ctx.origin });
   if (opts.adminToken) await app.register(opsRoutes, { prefix: "/ops", ctx, token: opts.adminToken });
 
-  // the scheduler moves trips on its own; every read also catches up, so tests need no timer
-  const tickMs = opts.tickMs ?? 1000;
-  const timer = tickMs > 0 ? (setInterval(() => safeSync(app), tickMs) as unknown as NodeJS.Timeout) : null;
-  timer?.unref();
+  // the dispatch moves trips on its own timer, never on a request's path
+  ctx.dispatch.start(opts.tickMs ?? 1000);
   app.addHook("onClose", async () => {
-    if (timer) clearInterval(timer);
+    ctx.dispatch.stop();
     ctx.db.close();
   });
   return app;
-}
-
-function safeSync(app: FastifyInstance) {
-  try {
-    app.ctx.sync();
-  } catch (err) {
-    app.log.error({ err: { message: (err as Error).message } }, "dispatch tick failed");
-  }
 }

@@ -143,7 +143,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
       return reply.code(401).send(signInPage({ enabled: true, error: "That token isn’t right." }));
     }
     if (!session(req) && !(token && authorized(req, token))) return reply.send(signInPage({ enabled: !!token }));
-    ctx.sync();
+    await ctx.dispatch.drain();
     return reply.send(consolePage());
   });
 
