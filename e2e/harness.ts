@@ -24,10 +24,9 @@ export type Stack = {
   ops: (p: string, body?: unknown) => Promise<{ status: number; body: any }>;
   /** Rewrites the server's settings file (Pricing overrides, paymentMode, …). */
   settings: (value: Record<string, unknown>) => void;
-  /** Stops the server and keeps its data folder (the phone then finds nothing listening). */
+  /** Stops the server but keeps its data, as an outage would; `resume` starts it again on it. */
   halt: () => Promise<void>;
-  /** Starts the server again on the same port and data folder (halting it first if it runs). */
-  restart: () => Promise<void>;
+  resume: () => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -103,8 +102,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
   const adminToken = randomBytes(16).toString("hex");
   let output = "";
-  const spawnServer = async (): Promise<ChildProcess> => {
-    const server = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+  const boot = () => {
+    const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -119,21 +118,18 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
-    server.stdout?.on("data", (d) => (output += d));
-    server.stderr?.on("data", (d) => (output += d));
-    await waitUp(origin, server, () => output);
-    return server;
+    proc.stdout?.on("data", (d) => (output += d));
+    proc.stderr?.on("data", (d) => (output += d));
+    return proc;
   };
-  let child = await spawnServer();
-  const halt = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+  let child = boot();
+  await waitUp(origin, child, () => output);
+  const kill = async () => {
+    if (child.exitCode !== null) return;
     const exited = new Promise((r) => child.once("exit", r));
     child.kill("SIGTERM");
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill("SIGKILL");
-      await exited;
-    }
+    if (child.exitCode === null) child.kill("SIGKILL");
   };
 
   const call = async (p: string, body: unknown, headers: Record<string, string>) => {
@@ -160,14 +156,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     api: (p, body, session) => call(`/api/${p}`, body, { "X-Tuv-App": "1", ...(session ? { "X-Tuv-Trip": session } : {}) }),
     ops: (p, body) => call(`/ops/${p}`, body, { Authorization: `Bearer ${adminToken}` }),
     settings: (value) => writeFileSync(settingsFile, JSON.stringify(value)),
-    halt,
-    restart: async () => {
-      await halt();
+    halt: kill,
+    resume: async () => {
+      await kill();
       await waitPortFree(port);
-      child = await spawnServer();
+      child = boot();
+      await waitUp(origin, child, () => output);
     },
     stop: async () => {
-      await halt();
+      await kill();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

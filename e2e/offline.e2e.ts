@@ -1,0 +1,196 @@
+// The app with its server gone and back: the server is stopped in the middle of a session, the
+// rider walks every tab and the trip from what the phone saved, every send gives the connection
+// sentence and keeps what was typed, and once the server is back on the same data a refresh
+// clears the offline notice and a retried send goes through.
+import assert from "node:assert/strict";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { after, afterEach, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+
+import { axe, launch, openApp, shot, startStack, WEB_DIR, type Stack } from "./harness";
+import { KEMI, profilePage, stored, waitRoute } from "./account.kit";
+import { book, newSession } from "./riders";
+
+let stack: Stack;
+let browser: Browser;
+let halted = false;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+
+// A test that stopped the server leaves it for the next one started again.
+afterEach(async () => {
+  if (halted) await stack.resume();
+  halted = false;
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const CONNECTION = "We couldn’t reach Tuvessa. Check your connection and try again.";
+const RIDER = { ...KEMI, email: "kemi@example.com" };
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+
+/** The connection sentence shows, once, and the busy button is free again. */
+async function connectionNotice(page: Page, action: string): Promise<void> {
+  await text(page, CONNECTION).waitFor({ timeout: 30_000 });
+  assert.equal(await text(page, CONNECTION).count(), 1);
+  assert.equal(await button(page, action).isEnabled(), true);
+}
+
+async function values(page: Page, labels: string[]): Promise<string[]> {
+  return Promise.all(labels.map((l) => page.getByLabel(l, { exact: true }).inputValue()));
+}
+
+/** Serves the app's own files from the build, as a phone holds them installed; the API stays unreachable. */
+async function installed(page: Page): Promise<void> {
+  await page.route(`${stack.origin}/app/**`, async (r) => {
+    const rel = decodeURIComponent(new URL(r.request().url()).pathname.replace(/^\/app\/?/, ""));
+    let file = path.join(WEB_DIR, rel);
+    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(WEB_DIR, "index.html");
+    const type = file.endsWith(".html")
+      ? "text/html"
+      : file.endsWith(".js")
+        ? "text/javascript"
+        : file.endsWith(".css")
+          ? "text/css"
+          : file.endsWith(".ttf")
+            ? "font/ttf"
+            : undefined;
+    await r.fulfill({ status: 200, body: readFileSync(file), ...(type ? { contentType: type } : {}) });
+  });
+}
+
+describe("offline", () => {
+  test("with the server stopped mid-session the app runs from what it saved, and picks up when it is back", async () => {
+    const session = await newSession(stack);
+    const trip = await book(stack, session, { zone: "island" });
+    const page = await profilePage(browser, RIDER, session);
+
+    // Online: the trip arrives and is saved on the phone.
+    await openApp(page, stack, "/trips");
+    const card = page.getByRole("button", { name: `Airport transfer ${trip.ref}` });
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForFunction((ref) => (localStorage.getItem("tuv.v1.bookings") ?? "").includes(ref), trip.ref);
+
+    await stack.halt();
+    halted = true;
+
+    // Every tab and the trip screen, from the Store.
+    await tab(page, "Home").click();
+    await heading(page, "Home").waitFor({ timeout: 15_000 });
+    await tab(page, "Services").click();
+    await heading(page, "Services").waitFor({ timeout: 15_000 });
+    await button(page, "Service and parts").waitFor();
+    await tab(page, "Profile").click();
+    await heading(page, "Profile").waitFor({ timeout: 15_000 });
+    await text(page, RIDER.name).waitFor();
+    await button(page, "My trips").getByText("1", { exact: true }).waitFor();
+    await tab(page, "Trips").click();
+    await card.click();
+    await waitRoute(page, `/trip/${trip.ref}`);
+    // Opening the trip reloads, which fails: the trip stays as saved.
+    await text(page, trip.ref).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500); // entrance motion
+    await shot(page, "offline-trip");
+    await text(page, "We’re confirming a car and Pilot.").waitFor();
+    await text(page, "Victoria Island").last().waitFor();
+    await button(page, "Back").click();
+    await waitRoute(page, "/trips");
+
+    // Find: the connection sentence, the typed reference and contact kept.
+    await button(page, "Find a booking").click();
+    await heading(page, "Find a booking").waitFor({ timeout: 15_000 });
+    await page.getByLabel("Booking reference").fill("TV-ABCDE");
+    await page.getByLabel("Phone or email used to book").fill("kemi@example.com");
+    await button(page, "Open my trip").click();
+    await connectionNotice(page, "Open my trip");
+    assert.deepEqual(await values(page, ["Booking reference", "Phone or email used to book"]), ["TV-ABCDE", "kemi@example.com"]);
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "offline-find");
+    await button(page, "Back").click();
+    await waitRoute(page, "/trips");
+
+    // An enquiry from Services.
+    await tab(page, "Services").click();
+    await button(page, "Service and parts").click();
+    await heading(page, "Service and parts").waitFor({ timeout: 15_000 });
+    const need = "Ioniq 5, 2022: the charging port sticks.";
+    await page.getByLabel("What does your car need?").fill(need);
+    await page.getByLabel("Email").fill(RIDER.email);
+    await button(page, "Send").click();
+    await connectionNotice(page, "Send");
+    assert.deepEqual(await values(page, ["What does your car need?", "Your name", "Mobile number", "Email"]), [need, RIDER.name, RIDER.phone, RIDER.email]);
+    await shot(page, "offline-enquiry");
+    await button(page, "Back").click();
+    await waitRoute(page, "/services");
+
+    // A help message from Profile, left open to be sent again once the server is back.
+    await tab(page, "Profile").click();
+    await button(page, "Help and questions").click();
+    await heading(page, "Help").waitFor({ timeout: 15_000 });
+    const ask = "My receipt for last week’s airport run never came.";
+    await page.getByLabel("How can we help?").fill(ask);
+    await page.getByLabel("Phone or email for our reply").fill(RIDER.email);
+    await button(page, "Send message").click();
+    await connectionNotice(page, "Send message");
+    assert.deepEqual(await values(page, ["How can we help?", "Your name", "Phone or email for our reply"]), [ask, RIDER.name, RIDER.email]);
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "offline-help");
+
+    // Back on the same data and port: the retried send goes through.
+    await stack.resume();
+    halted = false;
+    await button(page, "Send message").click();
+    await page.getByText(/^Sent\. We’ll reply on the contact you gave\. Your reference is TK-/).waitFor({ timeout: 30_000 });
+    assert.equal(await text(page, CONNECTION).count(), 0);
+    const ticket = stored(stack, "tickets").find((t) => t.msg === ask);
+    assert.deepEqual({ cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact }, { cat: "other", name: RIDER.name, contact: RIDER.email });
+    // The booking made before the stop is still the server's.
+    const { body } = await stack.api("state", undefined, session);
+    assert.deepEqual(body.data.bookings.map((b: any) => b.ref), [trip.ref]);
+    await page.context().close();
+  });
+
+  test("a cold start with no server opens every tab and the trip from the phone’s saved state", async () => {
+    const session = await newSession(stack);
+    const trip = await book(stack, session, { zone: "ikeja" });
+    const page = await profilePage(browser, RIDER, session);
+    await openApp(page, stack, "/trips");
+    const card = page.getByRole("button", { name: `Airport transfer ${trip.ref}` });
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForFunction((ref) => (localStorage.getItem("tuv.v1.bookings") ?? "").includes(ref), trip.ref);
+
+    await stack.halt();
+    halted = true;
+    await installed(page);
+    await openApp(page, stack, "/trips");
+    await card.waitFor({ timeout: 30_000 });
+    for (const [name, title] of [
+      ["Home", "Home"],
+      ["Services", "Services"],
+      ["Profile", "Profile"],
+    ] as const) {
+      await tab(page, name).click();
+      await heading(page, title).waitFor({ timeout: 15_000 });
+    }
+    await text(page, RIDER.name).waitFor();
+    await tab(page, "Trips").click();
+    await card.click();
+    await text(page, trip.ref).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500); // entrance motion
+    await shot(page, "offline-cold-trip");
+    await page.getByText(/^Ikeja/).last().waitFor();
+
+    await page.context().close();
+  });
+});
