@@ -1,6 +1,6 @@
 // The app with its server gone and back: the server is stopped in the middle of a session, the
-// rider walks every tab and the trip from what the phone saved, every send gives the connection
-// sentence and keeps what was typed, and once the server is back on the same data a refresh
+// rider walks every tab and the trip from what the phone saved, every send (Find, an enquiry, a
+// proposal, help) gives the connection sentence and keeps what was typed, and once the server is back on the same data a refresh
 // clears the offline notice and a retried send goes through.
 import assert from "node:assert/strict";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -104,7 +104,7 @@ describe("offline", () => {
     await shot(page, "offline-trip");
     await text(page, "We’re confirming a car and Pilot.").waitFor();
     await text(page, "Victoria Island").last().waitFor();
-    await button(page, "Back").click();
+    await button(page, "Back").last().click();
     await waitRoute(page, "/trips");
 
     // Find: the connection sentence, the typed reference and contact kept.
@@ -117,7 +117,7 @@ describe("offline", () => {
     assert.deepEqual(await values(page, ["Booking reference", "Phone or email used to book"]), ["TV-ABCDE", "kemi@example.com"]);
     assert.deepEqual(await axe(page), []);
     await shot(page, "offline-find");
-    await button(page, "Back").click();
+    await button(page, "Back").last().click();
     await waitRoute(page, "/trips");
 
     // An enquiry from Services.
@@ -131,7 +131,23 @@ describe("offline", () => {
     await connectionNotice(page, "Send");
     assert.deepEqual(await values(page, ["What does your car need?", "Your name", "Mobile number", "Email"]), [need, RIDER.name, RIDER.phone, RIDER.email]);
     await shot(page, "offline-enquiry");
-    await button(page, "Back").click();
+    await button(page, "Back").last().click();
+    await waitRoute(page, "/services");
+
+    // A corporate proposal: the lease as set and the company's details kept.
+    await button(page, "Corporate pool cars").click();
+    await heading(page, "Cars for your company").waitFor({ timeout: 15_000 });
+    await button(page, "More Cars").click();
+    await button(page, "More Cars").click();
+    await text(page, "₦8,977,500").waitFor();
+    await page.getByLabel("Company", { exact: true }).fill("Acme Energy Ltd");
+    await page.getByLabel("Work email").fill("kemi@acme.ng");
+    await button(page, "Request a proposal").click();
+    await connectionNotice(page, "Request a proposal");
+    assert.deepEqual(await values(page, ["Company", "Your name", "Work email", "Mobile number"]), ["Acme Energy Ltd", RIDER.name, "kemi@acme.ng", RIDER.phone]);
+    await text(page, "₦8,977,500").waitFor();
+    await text(page, "5% off for 5 cars").waitFor();
+    await button(page, "Back").last().click();
     await waitRoute(page, "/services");
 
     // A help message from Profile, left open to be sent again once the server is back.
