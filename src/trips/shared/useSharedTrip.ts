@@ -13,7 +13,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 /**
  * Follows a shared trip: fetched at once, then every 6 s while the car is on the road and every
  * 20 s otherwise, starting over when that changes. A 404 ends the link for good; any other
- * failure keeps what is shown. Replies to a stopped timer are dropped.
+ * failure keeps what is shown. Replies to a stopped timer are dropped. One fetch at a time: a tick
+ * that finds the last one still waiting on a slow server is skipped.
  */
 export function useSharedTrip(token: string): { trip: SharedTrip | null; ended: boolean } {
   const [trip, setTrip] = useState<SharedTrip | null>(null);
@@ -23,18 +24,25 @@ export function useSharedTrip(token: string): { trip: SharedTrip | null; ended: 
 
   useEffect(() => {
     let polling = true;
+    let waiting = false;
     const tick = () => {
-      sharedTrip(token).then(
-        (reply) => {
-          if (!polling || over.current) return;
-          if (isRecord(reply) && isRecord(reply.trip) && typeof reply.trip.status === "string") setTrip(reply.trip as SharedTrip);
-        },
-        (err) => {
-          if (!polling || !(err instanceof ApiError) || err.status !== 404) return;
-          over.current = true;
-          setEnded(true);
-        },
-      );
+      if (waiting) return;
+      waiting = true;
+      sharedTrip(token)
+        .then(
+          (reply) => {
+            if (!polling || over.current) return;
+            if (isRecord(reply) && isRecord(reply.trip) && typeof reply.trip.status === "string") setTrip(reply.trip as SharedTrip);
+          },
+          (err) => {
+            if (!polling || !(err instanceof ApiError) || err.status !== 404) return;
+            over.current = true;
+            setEnded(true);
+          },
+        )
+        .finally(() => {
+          waiting = false;
+        });
     };
     tick();
     const timer = setInterval(tick, live ? LIVE_POLL_MS : IDLE_POLL_MS);

@@ -383,37 +383,37 @@ describe("timers", () => {
     expect(live).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Your car appears on the map once your Pilot’s phone shares its position.")).toBeTruthy();
     expect(lastMap()).toMatchObject({ height: 240, follow: "from" });
+    // the first fetch is still out: the next tick waits for it instead of sending another
     act(() => jest.advanceTimersByTime(5000));
-    expect(live).toHaveBeenCalledTimes(2);
+    expect(live).toHaveBeenCalledTimes(1);
 
-    // the trip leaves the road while two fetches are out; they must not draw a car later
+    // the trip leaves the road while that fetch is out; it must not draw a car later
     seedStore({ bookings: [aBooking({ status: "assigned" })] });
     act(() => jest.advanceTimersByTime(15000));
-    expect(live).toHaveBeenCalledTimes(2);
+    expect(live).toHaveBeenCalledTimes(1);
     seedStore({ bookings: [aBooking({ status: "onboard" })] });
-    expect(live).toHaveBeenCalledTimes(3);
+    expect(live).toHaveBeenCalledTimes(2);
     await act(async () => {
       replies[0].resolve({ live: { lat: 6.5, lng: 3.3, h: 10 } });
-      replies[1].resolve({ live: { lat: 6.51, lng: 3.31 } });
     });
     expect(lastMap().car).toBeFalsy();
     expect(screen.getByText("Your car appears on the map once your Pilot’s phone shares its position.")).toBeTruthy();
 
-    await act(async () => replies[2].resolve({ live: { lat: 6.52, lng: 3.32, h: 90 } }));
+    await act(async () => replies[1].resolve({ live: { lat: 6.52, lng: 3.32, h: 90 } }));
     expect(lastMap()).toMatchObject({ car: { lat: 6.52, lng: 3.32, h: 90 }, follow: "to" });
     expect(screen.getByText("Your car is on the map. Its position updates every few seconds.")).toBeTruthy();
 
     // a failed fetch keeps the car where it was; a null position takes it off
     act(() => jest.advanceTimersByTime(5000));
-    await act(async () => replies[3].reject(new ApiError("x", 0, undefined)));
+    await act(async () => replies[2].reject(new ApiError("x", 0, undefined)));
     expect(lastMap().car).toMatchObject({ lat: 6.52 });
     act(() => jest.advanceTimersByTime(5000));
-    await act(async () => replies[4].resolve({ live: null }));
+    await act(async () => replies[3].resolve({ live: null }));
     expect(lastMap().car).toBeFalsy();
 
     app.unmount();
     act(() => jest.advanceTimersByTime(20000));
-    expect(live).toHaveBeenCalledTimes(5);
+    expect(live).toHaveBeenCalledTimes(4);
   });
 });
 

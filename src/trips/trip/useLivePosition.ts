@@ -13,6 +13,8 @@ function position(reply: unknown): LivePosition | null {
 /**
  * The car's position while `active`: fetched at once and every 5 s. A failed fetch keeps the
  * last position; a reply that lands after polling stopped is dropped. Inactive, there is no car.
+ * One fetch at a time: against a slow server a tick that finds the last one still waiting is
+ * skipped, so requests do not pile up and an old position never lands after a newer one.
  */
 export function useLivePosition(ref: string, active: boolean): LivePosition | null {
   const [car, setCar] = useState<LivePosition | null>(null);
@@ -20,15 +22,22 @@ export function useLivePosition(ref: string, active: boolean): LivePosition | nu
   useEffect(() => {
     if (!active || !ref) return;
     let polling = true;
+    let waiting = false;
     const tick = () => {
-      tripLive(ref).then(
-        (reply) => {
-          if (polling) setCar(position(reply));
-        },
-        () => {
-          // background work: keep what the map shows
-        },
-      );
+      if (waiting) return;
+      waiting = true;
+      tripLive(ref)
+        .then(
+          (reply) => {
+            if (polling) setCar(position(reply));
+          },
+          () => {
+            // background work: keep what the map shows
+          },
+        )
+        .finally(() => {
+          waiting = false;
+        });
     };
     tick();
     const timer = setInterval(tick, LIVE_MS);
