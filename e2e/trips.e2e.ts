@@ -4,10 +4,19 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
-import { freshDraft, type Draft } from "../src/core/draft";
-import { newRef } from "../src/core/format";
-import { quote } from "../src/core/pricing";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import type { Draft } from "../src/core/draft";
+import {
+  RIDER,
+  axe,
+  bookAs,
+  launch,
+  newSession as newSessionFor,
+  openApp,
+  riderPage as riderPageIn,
+  shot,
+  startStack,
+  type Stack,
+} from "./harness";
 
 let stack: Stack;
 let browser: Browser;
@@ -22,41 +31,9 @@ after(async () => {
   await stack?.stop();
 });
 
-const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
-
-async function newSession(): Promise<string> {
-  const res = await stack.api("trip/session", {});
-  assert.equal(res.status, 200);
-  assert.equal(typeof res.body.session, "string");
-  return res.body.session;
-}
-
-/** Books a ride as another phone would: priced with the server's own catalog and prices. */
-async function book(session: string, over: Partial<Draft> = {}): Promise<any> {
-  const { body: cat } = await stack.api("catalog");
-  const d: Draft = { ...freshDraft(over.service ?? "airport"), ...over };
-  const record: Record<string, unknown> = {
-    ref: newRef("TV"),
-    service: d.service,
-    ...RIDER,
-    date: d.date,
-    time: d.time,
-    zone: d.zone,
-    pax: d.pax,
-    bags: d.bags,
-    addons: d.addons,
-    notes: "",
-    address: "",
-    pay: "card",
-    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
-  };
-  if (d.service === "airport") Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: "", roundTrip: false });
-  if (d.service === "chauffeur") record.hours = d.hours;
-  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
-  assert.equal(res.status, 200, JSON.stringify(res.body));
-  assert.ok(res.body.applied?.[0], `booking refused: ${JSON.stringify(res.body.rejected)}`);
-  return res.body.applied[0];
-}
+const newSession = () => newSessionFor(stack);
+const book = (session: string, over: Partial<Draft> = {}) => bookAs(stack, session, over);
+const riderPage = (session?: string) => riderPageIn(browser, session);
 
 function route(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
@@ -64,19 +41,6 @@ function route(page: Page): string {
 
 async function waitRoute(page: Page, want: string) {
   await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
-
-/** A rider who has been through the welcome screen, optionally already holding a trip session. */
-async function riderPage(session?: string): Promise<Page> {
-  const page = await newPage(browser);
-  await page.addInitScript((s) => {
-    localStorage.setItem(
-      "tuv.v1.profile",
-      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
-    );
-    if (s) localStorage.setItem("tuv_trip_session", s);
-  }, session ?? "");
-  return page;
 }
 
 async function openTrips(page: Page) {

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "@/ui/Icon";
+import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";
 
 import { liveState, type LiveInputs } from "./liveState";
@@ -20,8 +21,6 @@ export type LiveMapProps = Omit<LiveInputs, "pick"> & {
   pick?: MapCenter | null;
   onMove?: (pin: Pin) => void;
 };
-
-const NATIVE = Platform.OS !== "web";
 
 /** A map card: the street map under a drawn cover until the page has drawn, with the trip-time chip. */
 export function LiveMap(props: LiveMapProps) {
@@ -42,7 +41,7 @@ export function LiveMap(props: LiveMapProps) {
   const onEvent = (e: MapEvent) => {
     if (e.t === "ready") {
       setReady(true);
-      Animated.timing(cover, { toValue: 0, duration: 420, useNativeDriver: NATIVE }).start(({ finished }) => {
+      Animated.timing(cover, { toValue: 0, duration: 420, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
         if (finished) setCoverGone(true);
       });
     } else if (e.t === "move") {

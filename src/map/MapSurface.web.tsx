@@ -34,8 +34,9 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
       {createElement("iframe", {
         ref: frame,
         srcDoc: MAP_HTML,
-        // The frame's title is its accessible name.
+        // The frame's title is its accessible name. The map takes no keys, so the frame is no tab stop.
         title: "Map",
+        tabIndex: -1,
         sandbox: "allow-scripts",
         referrerPolicy: "no-referrer",
         style: FRAME_STYLE,

@@ -175,6 +175,8 @@ function start() {
       renderWorldCopies: false,
     });
     map.touchZoomRotate.disableRotation();
+    // Keys do nothing on this map, so its canvas is no tab stop either.
+    map.getCanvas().setAttribute("tabindex", "-1");
   } catch (e) {
     send({ t: "fail", why: "start" });
     return;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { c, font, r } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { c, font, r } from "@/ui/theme";
 import { PressCore } from "./Press";
 
 export type ChipProps = {

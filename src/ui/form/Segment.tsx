@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { chosenProps } from "../controls/Press";
-import { tap } from "../haptics";
-import { c, font, r, shadow } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { chosenProps } from "@/ui/controls/Press";
+import { tap } from "@/ui/haptics";
+import { c, font, r, shadow } from "@/ui/theme";
 
 export type SegmentKey = string | number | boolean;
 
