@@ -45,7 +45,7 @@ export function LiveMap(props: LiveMapProps) {
         if (finished) setCoverGone(true);
       });
     } else if (e.t === "move") {
-      onMove?.({ lat: e.lat, lng: e.lng, near: typeof e.near === "string" ? e.near : "" });
+      onMove?.({ lat: e.lat, lng: e.lng, near: e.near });
     }
   };
 

@@ -140,6 +140,10 @@ var STYLE = __STYLE__;
 var PAD = [46, 44, 40, 44];
 var MODES = ["route", "area", "pick"];
 var PLACE_CLASSES = ["suburb", "quarter", "neighbourhood", "town", "village"];
+// The map never leaves this box; a point outside it (a phone without a fix says 0, 0) is not followed.
+var LIMITS = [[2.4, 5.9], [4.9, 7.2]];
+// Far more than the longest road line we draw; anything longer is not one of ours.
+var MAX_LINE = 200000;
 
 function send(msg) {
   var text = JSON.stringify(msg);
@@ -147,8 +151,27 @@ function send(msg) {
   else if (window.parent && window.parent !== window) window.parent.postMessage(text, "*");
 }
 
+// With a digest the module text is fetched and checked first, then run from memory; the worker is
+// checked the same way and handed to the renderer, which would otherwise fetch it unchecked.
+function checked(url, integrity) {
+  return fetch(url, { integrity: integrity, credentials: "omit" }).then(function (res) {
+    if (!res.ok) throw new Error("not loaded");
+    return res.text();
+  }).then(function (text) {
+    return URL.createObjectURL(new Blob([text], { type: "text/javascript" }));
+  });
+}
+
 var ml = null;
-try { ml = await import(CFG.lib); } catch (e) { ml = null; }
+try {
+  if (CFG.libIntegrity) {
+    var urls = await Promise.all([checked(CFG.lib, CFG.libIntegrity), CFG.workerIntegrity ? checked(CFG.worker, CFG.workerIntegrity) : CFG.worker]);
+    ml = await import(urls[0]);
+    if (ml && ml.setWorkerUrl) ml.setWorkerUrl(urls[1]);
+  } else {
+    ml = await import(CFG.lib);
+  }
+} catch (e) { ml = null; }
 if (!ml || !ml.Map) {
   send({ t: "fail", why: "library" });
 } else {
@@ -165,7 +188,7 @@ function start() {
       zoom: 10,
       minZoom: 8,
       maxZoom: 18,
-      maxBounds: [[2.4, 5.9], [4.9, 7.2]],
+      maxBounds: LIMITS,
       dragRotate: false,
       pitchWithRotate: false,
       touchPitch: false,
@@ -175,8 +198,6 @@ function start() {
       renderWorldCopies: false,
     });
     map.touchZoomRotate.disableRotation();
-    // Keys do nothing on this map, so its canvas is no tab stop either.
-    map.getCanvas().setAttribute("tabindex", "-1");
   } catch (e) {
     send({ t: "fail", why: "start" });
     return;
@@ -199,9 +220,14 @@ function start() {
   page.map = map;
   window.__tuvPage = page;
 
+  function num(v) {
+    return typeof v === "number" && isFinite(v);
+  }
+
+  // A line with any impossible point is not drawn at all.
   function decode(str) {
     var pts = [], idx = 0, lat = 0, lng = 0;
-    if (typeof str !== "string") return pts;
+    if (typeof str !== "string" || str.length > MAX_LINE) return pts;
     while (idx < str.length) {
       var vals = [0, 0];
       for (var k = 0; k < 2; k++) {
@@ -216,14 +242,29 @@ function start() {
       }
       lat += vals[0];
       lng += vals[1];
+      if (Math.abs(lat) > 9e6 || Math.abs(lng) > 18e6) return [];
       pts.push([lng / 1e5, lat / 1e5]);
     }
     return pts;
   }
 
   function spot(p) {
-    if (!p || typeof p.lat !== "number" || typeof p.lng !== "number" || !isFinite(p.lat) || !isFinite(p.lng)) return null;
+    if (!p || typeof p !== "object" || !num(p.lat) || !num(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null;
     return [p.lng, p.lat];
+  }
+
+  function inLimits(at) {
+    return !!at && at[0] >= LIMITS[0][0] && at[0] <= LIMITS[1][0] && at[1] >= LIMITS[0][1] && at[1] <= LIMITS[1][1];
+  }
+
+  // A car is drawn and followed only inside the map's limits.
+  function carSpot(s) {
+    var at = spot(s.car);
+    return inLimits(at) ? at : null;
+  }
+
+  function zoomOf(c, fallback) {
+    return c && num(c.zoom) && c.zoom >= 0 && c.zoom <= 24 ? c.zoom : fallback;
   }
 
   function makeEl(key, kind, label) {
@@ -309,7 +350,7 @@ function start() {
   }
 
   function moveCar(s) {
-    var at = spot(s.car);
+    var at = carSpot(s);
     if (!at) {
       place("car", null);
       page.carAt = null;
@@ -318,22 +359,22 @@ function start() {
       return;
     }
     var m = place("car", at, "", "car");
-    if (typeof s.car.h === "number" && isFinite(s.car.h)) rotate(m, s.car.h);
+    if (num(s.car.h)) rotate(m, s.car.h);
     glide(m, at);
   }
 
   function padOf(s) {
-    var p = Array.isArray(s.pad) && s.pad.length === 4 && s.pad.every(function (n) { return typeof n === "number" && isFinite(n); }) ? s.pad : PAD;
+    var p = Array.isArray(s.pad) && s.pad.length === 4 && s.pad.every(function (n) { return num(n) && n >= 0 && n <= 600; }) ? s.pad : PAD;
     return { top: p[0], right: p[1], bottom: p[2], left: p[3] };
   }
 
   function carFollowed(s) {
-    return !!(spot(s.car) && (s.follow === "from" || s.follow === "to") && s.mode !== "pick");
+    return !!(carSpot(s) && (s.follow === "from" || s.follow === "to") && s.mode !== "pick");
   }
 
   function carLeft(s) {
     if (!carFollowed(s) || page.firstMove) return false;
-    var p = map.project(spot(s.car));
+    var p = map.project(carSpot(s));
     var box = map.getContainer();
     var w = box.clientWidth, h = box.clientHeight;
     return p.x < 26 || p.x > w - 26 || p.y < 44 || p.y > h - 34;
@@ -341,7 +382,8 @@ function start() {
 
   function camera(s, line) {
     var from = spot(s.from), to = spot(s.to);
-    var subject = JSON.stringify([s.mode, s.line || null, s.center || null, from, to, s.pad || null, !!spot(s.car), s.follow || null]);
+    var c = spot(s.center);
+    var subject = JSON.stringify([s.mode, line.length ? s.line : null, c, zoomOf(s.center, null), from, to, padOf(s), !!carSpot(s), s.follow || null]);
     if (subject === page.subject && !carLeft(s)) return;
     page.subject = subject;
     var padding = padOf(s);
@@ -349,12 +391,11 @@ function start() {
     var pts = line.length ? line : [from, to].filter(Boolean);
     if (followed) {
       var end = s.follow === "from" ? from : to;
-      if (end) pts = [spot(s.car), end];
+      if (end) pts = [carSpot(s), end];
     }
     var duration = page.firstMove ? 0 : 1100;
-    var c = spot(s.center);
     if (c && (s.mode === "pick" || !line.length) && !followed) {
-      map.easeTo({ center: c, zoom: s.center.zoom || 13, padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
+      map.easeTo({ center: c, zoom: zoomOf(s.center, 13), padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
     } else if (pts.length === 1) {
       map.easeTo({ center: pts[0], zoom: 14, padding: padding, duration: duration });
     } else if (pts.length > 1) {
@@ -429,6 +470,11 @@ function start() {
     send({ t: "move", lat: Math.round(c.lat * 1e5) / 1e5, lng: Math.round(c.lng * 1e5) / 1e5, near: near });
   }
 
+  // One bad part of a state must not keep the rest from being drawn, nor the page from being ready.
+  function guarded(stepFn) {
+    try { stepFn(); } catch (e) { /* the next state draws afresh */ }
+  }
+
   function draw() {
     var s = page.state;
     if (!page.loaded || !s) return;
@@ -437,14 +483,19 @@ function start() {
     page.drawnText = text;
     page.draws++;
     var line = decode(s.line);
-    var src = map.getSource("route");
-    if (src) src.setData(line.length >= 2 ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
+    line = line.length >= 2 ? line : [];
+    guarded(function () {
+      var src = map.getSource("route");
+      if (src) src.setData(line.length ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
+    });
     if (s.mode === "pick") {
-      place("from", null);
-      place("to", null);
-      place("car", null);
-      page.carAt = null;
-      page.glides++;
+      guarded(function () {
+        place("from", null);
+        place("to", null);
+        place("car", null);
+        page.carAt = null;
+        page.glides++;
+      });
     } else {
       var from = spot(s.from), to = spot(s.to);
       var fromKind = "from", toKind = "to";
@@ -452,13 +503,12 @@ function start() {
         if (s.from.lat > s.to.lat) fromKind = "from up";
         else toKind = "to up";
       }
-      place("from", from, from && s.from.label, fromKind);
-      place("to", to, to && s.to.label, toKind);
-      moveCar(s);
+      guarded(function () { place("from", from, from && s.from.label, fromKind); });
+      guarded(function () { place("to", to, to && s.to.label, toKind); });
+      guarded(function () { moveCar(s); });
     }
-    line = line.length >= 2 ? line : [];
-    gestures(!!s.interactive || s.mode === "pick");
-    camera(s, line);
+    guarded(function () { gestures(!!s.interactive || s.mode === "pick"); });
+    guarded(function () { camera(s, line); });
     if (!page.readySent && !page.waiting) {
       page.waiting = true;
       map.once("idle", function () {
