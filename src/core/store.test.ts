@@ -110,6 +110,39 @@ describe("hydrate", () => {
     expect(store.getState().pricing).toEqual({});
   });
 
+  it.each([
+    ["a catalog missing its services", () => { const { services: _s, ...rest } = serverCatalog(); return rest; }],
+    ["a catalog with a service missing", () => ({ ...serverCatalog(), services: { airport: serverCatalog().services.airport } })],
+    ["a catalog whose zones hold non-records", () => ({ ...serverCatalog(), zones: [null, 3] })],
+    ["a catalog whose currencies hold non-records", () => ({ ...serverCatalog(), currencies: { NGN: "₦" } })],
+  ])("drops a damaged saved catalog (%s) and can still quote", async (_name, catalog) => {
+    mockStorage.kvData.set("tuv.v1.catalog", JSON.stringify({ catalog: catalog(), pricing: { hourly: 1 } }));
+    await store.hydrate();
+    expect(store.getState().catalog).toBe(builtIn);
+    expect(store.getState().pricing).toEqual({});
+    const { quote } = require("@/core/pricing");
+    expect(quote(store.getState().catalog, store.getState().draft).total).toBeGreaterThan(0);
+  });
+
+  it("keeps the booking records of a saved list and drops what is not one", async () => {
+    mockStorage.kvData.set(
+      "tuv.v1.bookings",
+      JSON.stringify([null, 7, "TV-TEXT2", [booking("TV-INARR")], { service: "airport" }, { ref: 5 }, booking("TV-GOOD2")]),
+    );
+    await store.hydrate();
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-GOOD2"]);
+    const { sortTrips } = require("@/core/booking");
+    expect(sortTrips(store.getState().bookings).upcoming.map((b: { ref: string }) => b.ref)).toEqual(["TV-GOOD2"]);
+    store.mergeBooking(booking("TV-NEW22") as never);
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-NEW22", "TV-GOOD2"]);
+  });
+
+  it("takes a saved profile's fields only where they are of the right kind", async () => {
+    mockStorage.kvData.set("tuv.v1.profile", JSON.stringify({ name: 42, phone: "0803 000 0000", currency: null, onboarded: "yes", places: {}, extra: 1 }));
+    await store.hydrate();
+    expect(store.getState().profile).toEqual({ name: "", phone: "0803 000 0000", email: "", currency: "NGN", onboarded: false, places: [] });
+  });
+
   it("uses a saved catalog with zones, and its prices", async () => {
     mockStorage.kvData.set("tuv.v1.catalog", JSON.stringify({ catalog: serverCatalog(), pricing: { hourly: 1 } }));
     await store.hydrate();
@@ -193,6 +226,7 @@ describe("changes", () => {
 
 describe("refresh", () => {
   it("applies both replies and saves the catalog and bookings", async () => {
+    api.setTripSession("sess-1");
     store.mergeBooking(booking("TV-LOCAL") as never);
     await store.refresh();
     const s = store.getState();
@@ -215,6 +249,28 @@ describe("refresh", () => {
     await store.refresh();
     const s = store.getState();
     expect([s.paymentMode, s.pricing, s.android, s.bookings, s.fleet]).toEqual(["disabled", {}, null, [], []]);
+  });
+
+  it.each([
+    ["never stored", async () => {}],
+    ["unreadable in the secure store", async () => {
+      mockStorage.fail.secure = "reject";
+    }],
+  ])("without a trip session (%s) keeps the saved trips instead of the server's empty list", async (_name, setUp) => {
+    routes["/api/state"] = (q, res) => send(res, 200, { data: { bookings: q.headers["x-tuv-trip"] ? [booking("TV-SRV22")] : [], fleet: [] } });
+    mockStorage.kvData.set("tuv.v1.bookings", JSON.stringify([booking("TV-OLD22")]));
+    await setUp();
+    await store.hydrate();
+    await store.refresh();
+    expect(api.getTripSession()).toBeNull();
+    expect(store.getState().net).toBe("idle");
+    expect(store.getState().catalog.vatRate).toBe(0.08);
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-OLD22"]);
+    expect(mockStorage.saved("tuv.v1.bookings")).toEqual([booking("TV-OLD22")]);
+    // Once the phone holds a session again, the server's list is this phone's own.
+    api.setTripSession("sess-1");
+    await store.refresh();
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-SRV22"]);
   });
 
   it("runs one reload for three calls in a row, and a new one after it ends", async () => {
