@@ -5,10 +5,6 @@ import { CATALOG } from "@/core/catalog";
 import { getState, INITIAL_PROFILE, set, setProfile } from "@/core/store";
 import Services from "./Services";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 function page(name: string) {
   return function Page() {
     return <Text>{`${name} screen`}</Text>;

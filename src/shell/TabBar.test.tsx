@@ -10,11 +10,6 @@ import { Bar, CIRCLE_RISE, STRIP } from "./TabBar";
 import TabsLayout from "./TabsLayout";
 import { TABS } from "./tabs";
 
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 function page(name: string) {
   return function Page() {
     return <Text>{`${name} screen`}</Text>;

@@ -1,28 +1,21 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { aBooking } from "@/test/fixtures";
 import { seedStore } from "@/test/render";
-import type { Booking } from "@/core/booking";
 import * as store from "@/core/store";
 
 import { Trip } from "./Trip";
 
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
-const ride: Booking = {
+const ride = aBooking({
   ref: "TV-4HJ8M",
-  service: "airport",
   direction: "depart",
-  airportId: "LOS-I",
   zone: "lekki",
-  name: "Ada Obi",
-  phone: "0803 555 0101",
-  email: "",
   date: "2030-03-02",
   time: "06:15",
   total: 85000,
   status: "assigned",
-};
+});
 
 let app: ReturnType<typeof renderRouter>;
 let reload: jest.SpyInstance;

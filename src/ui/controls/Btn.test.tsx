@@ -5,8 +5,6 @@ import { tap } from "@/ui/haptics";
 
 import { Btn } from "./Btn";
 
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 describe("Btn", () => {
   beforeEach(() => jest.clearAllMocks());
 
