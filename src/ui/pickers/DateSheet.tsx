@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { MONTHS_LONG, lagosNow } from "@/core/format";
+import { lagosNow, shiftDate } from "@/core/calendar";
+import { MONTHS_LONG } from "@/core/format";
 import { Press, T } from "@/ui/controls";
 import { PressCore, chosenProps } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
@@ -15,7 +16,6 @@ import {
   canPagePrev,
   earliestDate,
   monthCells,
-  nextDay,
   openingMonth,
   shiftMonth,
   weeks,
@@ -63,7 +63,7 @@ export function DateBody({ value, onChange, onClose, min }: BodyProps) {
       {min ? null : (
         <View style={styles.quick}>
           <QuickPick label="Today" date={earliest} value={value} onPick={choose} />
-          <QuickPick label="Tomorrow" date={nextDay(earliest)} value={value} onPick={choose} />
+          <QuickPick label="Tomorrow" date={shiftDate(earliest, 1)} value={value} onPick={choose} />
         </View>
       )}
 
