@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply, SharedTrip } from "@/core/booking";
 import { firstName } from "@/core/format";
 import { quote, type Priced, type Quote } from "@/core/pricing";
+import { MSG_QUOTE_CHANGED, isPlainHost } from "@/core/protocol";
 import type { Ctx } from "./context";
 import { livePosition } from "./live";
 import { sendPayment, startPayment } from "./payments";
@@ -162,7 +163,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       return {
         refusal: {
           code: "quote_changed",
-          reason: "Our prices were updated while you were booking. Check the new total, then request again.",
+          reason: MSG_QUOTE_CHANGED,
           pricing,
         },
       };
@@ -409,6 +410,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
 
 /** This server's origin as the caller reached it, for links the browser opens. */
 export function origin(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : "127.0.0.1";
+  const host = isPlainHost(req.host) ? req.host : "127.0.0.1";
   return `${req.protocol}://${host}`;
 }

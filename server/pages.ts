@@ -1,5 +1,8 @@
 // Two small pages of our own: the privacy notice and the staff list of today's bookings.
 import type { FastifyInstance } from "fastify";
+
+import { zoneShortName } from "@/core/catalog";
+
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
 import { authorized, todaysBookings } from "./ops";
@@ -34,7 +37,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: C
         .send(page("Staff · Tuvessa", "<h1>Staff console</h1><p>Sign in with the operations token as the password.</p>"));
     }
     ctx.sync();
-    const zoneName = (id: string) => (ctx.catalog.zones.find((z) => z.id === id)?.name ?? id).split(" · ")[0];
+    const zoneName = (id: string) => zoneShortName(ctx.catalog.zones.find((z) => z.id === id)?.name ?? id);
     const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
     const rows = todaysBookings(ctx)

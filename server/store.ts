@@ -1,10 +1,12 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
-import type { Booking as WireBooking, TripStatus } from "@/core/booking";
+import type { Booking as WireBooking } from "@/core/booking";
+import { ENDED, OPEN_STAGES, TRIP_FLOW, type TripStatus } from "@/core/protocol";
 import type { DB } from "./db";
 
 export type { FareLine } from "@/core/pricing";
 export type { Pin } from "@/core/draft";
 export type { TripStatus };
+export { ENDED };
 
 export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
@@ -19,8 +21,7 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     status: TripStatus;
   };
 
-export const FLOW = ["requested", "confirmed", "assigned", "enroute", "onboard", "completed"] as const;
-export const ENDED = new Set(["completed", "cancelled"]);
+export const FLOW = TRIP_FLOW;
 export const LIVE = new Set(["enroute", "onboard"]);
 export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
 
@@ -73,7 +74,7 @@ export function bookingStore(db: DB): BookingStore {
     "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY s.own DESC, b.created_at DESC, b.rowid DESC",
   );
   const active = db.prepare(
-    "SELECT * FROM bookings WHERE status IN ('requested', 'confirmed', 'assigned', 'enroute', 'onboard') ORDER BY stage_at, rowid",
+    `SELECT * FROM bookings WHERE status IN (${OPEN_STAGES.map(() => "?").join(", ")}) ORDER BY stage_at, rowid`,
   );
   const all = db.prepare("SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC");
   const countForPhone = db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'");
@@ -99,7 +100,7 @@ export function bookingStore(db: DB): BookingStore {
       return [...new Set((phones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
     },
     active() {
-      return active.all() as BookingRow[];
+      return active.all(...OPEN_STAGES) as BookingRow[];
     },
     all() {
       return all.all() as BookingRow[];

@@ -2,6 +2,8 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { isPlainHost } from "@/core/protocol";
+
 import { MAX_ZOOM, tileAt } from "./tiles";
 
 // Offline map assets, registered by the server under the "/map" prefix: the renderer's module
@@ -32,10 +34,9 @@ function open(reply: FastifyReply): FastifyReply {
   return reply.header("Access-Control-Allow-Origin", "*").header("Cross-Origin-Resource-Policy", "cross-origin");
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 function selfOrigin(req: FastifyRequest): string {
   const host = req.headers.host ?? "";
-  return `${req.protocol === "https" ? "https" : "http"}://${HOST.test(host) ? host : "127.0.0.1"}`;
+  return `${req.protocol === "https" ? "https" : "http"}://${isPlainHost(host) ? host : "127.0.0.1"}`;
 }
 
 /** An integer in [0, limit) written in plain digits, or null. */

@@ -288,7 +288,10 @@ describe("other calls", () => {
 
   it("won't open a checkout address that is not a web page", async () => {
     routes["/api/payment/start"] = (_q, res) => send(res, 200, { checkoutUrl: "javascript:alert(1)" });
-    await expect(bk.startPayment("TV-AAAAA")).rejects.not.toBeInstanceOf(api.ApiError);
+    const err = await bk.startPayment("TV-AAAAA").catch((e) => e);
+    // Not a sentence for the rider: the screen shows its own generic one instead.
+    expect(err).not.toBeInstanceOf(api.ApiError);
+    expect(err).toEqual(new Error("Unexpected reply from the server"));
   });
 });
 

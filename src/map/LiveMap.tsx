@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { Pin } from "@/core/draft";
 import { Icon } from "@/ui/Icon";
 import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";
@@ -8,7 +9,7 @@ import { c, font, r } from "@/ui/theme";
 import { liveState, type LiveInputs } from "./liveState";
 import { MapScreen } from "./MapScreen";
 import { MapSurface } from "./MapSurface";
-import type { MapCenter, MapEvent, Pin } from "./mapTypes";
+import type { MapCenter, MapEvent } from "./mapTypes";
 import { roadBetween, tripTime } from "./roads";
 import { RouteMap } from "./RouteMap";
 

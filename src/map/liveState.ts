@@ -1,6 +1,8 @@
 // Turns a LiveMap's inputs into the one state object the map page draws.
+import type { Pin } from "@/core/draft";
+
+import type { LatLng, MapCar, MapCenter, MapState } from "./mapTypes";
 import { LAGOS, inLagos, placeOf, roadBetween } from "./roads";
-import type { LatLng, MapCar, MapCenter, MapState, Pin } from "./mapTypes";
 
 export type LiveInputs = {
   from?: string;

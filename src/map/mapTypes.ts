@@ -23,5 +23,3 @@ export type MapEvent =
   | { t: "ready" }
   | { t: "fail"; why: "library" | "start" }
   | { t: "move"; lat: number; lng: number; near: string };
-
-export type Pin = { lat: number; lng: number; near: string };

@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { aBooking } from "@/test/fixtures";
 import { render, seedStore } from "@/test/render";
 import type { Booking } from "@/core/booking";
+import type { TripStatus } from "@/core/protocol";
 import { setProfile } from "@/core/store";
 
 import { StageBar } from "./StageBar";
@@ -72,7 +73,8 @@ describe("StageBar", () => {
     ["completed", 6],
     ["delayed", 0],
   ])("%s lights %d of six", (status, lit) => {
-    render(<StageBar status={status} />);
+    // "delayed" stands for a status this app does not know yet.
+    render(<StageBar status={status as TripStatus} />);
     expect(screen.queryAllByTestId("stage-lit")).toHaveLength(lit);
     expect(screen.queryAllByTestId("stage-unlit")).toHaveLength(6 - lit);
   });
