@@ -49,7 +49,7 @@ function splitStyle(style: StyleProp<ViewStyle>): [ViewStyle, ViewStyle] {
  * The "this one is chosen" state of a button. Phones read it as selected; on the web a button
  * may not carry aria-selected, so the same state is told as pressed.
  */
-export function chosenProps(on: boolean | undefined): { "aria-selected"?: boolean; "aria-pressed"?: boolean } {
+function chosenProps(on: boolean | undefined): { "aria-selected"?: boolean; "aria-pressed"?: boolean } {
   if (on === undefined) return {};
   return Platform.OS === "web" ? { "aria-pressed": on } : { "aria-selected": on };
 }

@@ -1,12 +1,11 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { lagosNow, shiftDate } from "@/core/calendar";
 import { MONTHS_LONG } from "@/core/format";
 import { Press, T } from "@/ui/controls";
-import { PressCore, chosenProps } from "@/ui/controls/Press";
+import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
-import { tap } from "@/ui/haptics";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
 
@@ -131,17 +130,15 @@ function QuickPick({
 
 function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
   return (
-    <Pressable
+    // A day before the earliest one is drawn in its own faint colour rather than dimmed.
+    <PressCore
       style={styles.cell}
       disabled={cell.disabled}
-      onPress={() => {
-        tap();
-        onPick(cell.date);
-      }}
-      role="button"
-      aria-label={cell.date}
-      aria-disabled={cell.disabled}
-      {...chosenProps(cell.selected)}
+      dim={false}
+      scale={1}
+      onPress={() => onPick(cell.date)}
+      label={cell.date}
+      selected={cell.selected}
     >
       <View style={[styles.disc, cell.selected && styles.discOn]}>
         <T
@@ -153,7 +150,7 @@ function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
           {cell.day}
         </T>
       </View>
-    </Pressable>
+    </PressCore>
   );
 }
 
