@@ -6,7 +6,7 @@ import { lagosNow, parseDate, shiftDate, weekday } from "@/core/calendar";
 import { roundHalfUp, type Pricing } from "@/core/pricing";
 
 export const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 export const MONTHS_LONG = [
   "January",
   "February",

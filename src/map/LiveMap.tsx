@@ -96,7 +96,6 @@ export function LiveMap(props: LiveMapProps) {
   );
 }
 
-export default LiveMap;
 
 const styles = StyleSheet.create({
   card: { overflow: "hidden", backgroundColor: c.forest },

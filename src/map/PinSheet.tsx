@@ -64,7 +64,6 @@ export function PinSheet({ open, onClose, title, start, onDone }: PinSheetProps)
   );
 }
 
-export default PinSheet;
 
 const HEAD = 46;
 const STEM = 14;

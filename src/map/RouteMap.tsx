@@ -137,7 +137,6 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
   );
 }
 
-export default RouteMap;
 
 const styles = StyleSheet.create({
   box: { width: "100%", overflow: "hidden", backgroundColor: c.forest },

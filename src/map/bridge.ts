@@ -15,7 +15,7 @@ const VALID: Record<string, (m: Record<string, unknown>) => boolean> = {
 };
 
 /** A page message from its text, or null for anything that is not one of ours. */
-export function parseMapEvent(text: unknown): MapEvent | null {
+function parseMapEvent(text: unknown): MapEvent | null {
   if (typeof text !== "string") return null;
   let msg: unknown;
   try {

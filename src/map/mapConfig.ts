@@ -31,7 +31,7 @@ export const MAPLIBRE = {
 
 const CDN = `https://unpkg.com/maplibre-gl@${MAPLIBRE.version}/dist`;
 
-export const RELEASE_MAP: MapConfig = {
+const RELEASE_MAP: MapConfig = {
   lib: `${CDN}/maplibre-gl.mjs`,
   worker: `${CDN}/maplibre-gl-worker.mjs`,
   libIntegrity: MAPLIBRE.lib,

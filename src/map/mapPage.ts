@@ -46,7 +46,7 @@ function road(id: string, classes: string[], minzoom: number, color: string, sto
 }
 
 /** The map style: OpenMapTiles layers plus our own "route" source. */
-export function mapStyle(cfg: MapConfig) {
+function mapStyle(cfg: MapConfig) {
   return {
     version: 8,
     glyphs: cfg.glyphs,

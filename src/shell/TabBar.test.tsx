@@ -7,7 +7,7 @@ import { render } from "@/test/render";
 import * as haptics from "@/ui/haptics";
 import { AppStack } from "./RootLayout";
 import { Bar, CIRCLE_RISE, STRIP } from "./TabBar";
-import TabsLayout from "./TabsLayout";
+import { TabsLayout } from "./TabsLayout";
 import { TABS } from "./tabs";
 
 function page(name: string) {

@@ -73,7 +73,7 @@ export const CIRCLE_RISE = CIRCLE_LIFT - COLUMN_PAD - PAD_TOP - RULE;
 export const STRIP = Math.ceil(CIRCLE_RISE);
 
 /** The raised circle in the middle of the bar that starts a fresh airport booking. */
-export function BookAction({ onPress }: { onPress: () => void }) {
+function BookAction({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.bookColumn} pointerEvents="box-none">
       <Press onPress={onPress} label="Book a ride" style={styles.bookCircle}>

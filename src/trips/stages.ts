@@ -30,14 +30,14 @@ const TONES: Record<TripStatus, Tone> = {
   cancelled: "bad",
 };
 
-export const SERVICE_NAME: Readonly<Record<string, string>> = Object.freeze({
+const SERVICE_NAME: Readonly<Record<string, string>> = Object.freeze({
   airport: "Airport transfer",
   chauffeur: "By the hour",
   stay: "Executive stay",
   corporate: "Corporate cars",
 });
 
-export const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
+const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
   airport: "plane",
   chauffeur: "clock",
   stay: "briefcase",
