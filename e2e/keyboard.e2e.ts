@@ -2,23 +2,12 @@
 // button keeps focus, the refusal is an alert), and the tab bar's tabs pattern with the Book
 // action in the order it sits on screen.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page, Route } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page, Route } from "playwright-core";
 
-import { RIDER, axe, bookAs, launch, newSession, openApp, riderPage, shot, startStack, type Stack } from "./harness";
+import { RIDER, appRoute, axe, bookAs, newSession, openApp, riderPage, shot, stackAndBrowser, waitRoute } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const live = stackAndBrowser();
 
 /** The focused element's accessible name and role, as a screen reader would start to read it. */
 function focused(page: Page): Promise<{ name: string; role: string; busy: string | null; disabled: string | null; native: boolean }> {
@@ -43,18 +32,10 @@ async function tabTo(page: Page, name: string, limit = 15) {
   assert.equal((await focused(page)).name, name, `Tab never reached ${name}`);
 }
 
-function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
-
 describe("keyboard only", () => {
   test("Find: a wrong contact is an alert and focus stays on the button; the right one opens the trip", async () => {
-    const made = await bookAs(stack, await newSession(stack), { zone: "ikeja" });
-    const page = await riderPage(browser);
+    const made = await bookAs(live.stack, await newSession(live.stack), { zone: "ikeja" });
+    const page = await riderPage(live.browser);
     // Hold each lookup until the test lets it go, so the busy state can be looked at.
     const held: Route[] = [];
     await page.route("**/api/trip/lookup", (r) => void held.push(r));
@@ -64,7 +45,7 @@ describe("keyboard only", () => {
       await held.shift()!.continue();
     };
 
-    await openApp(page, stack, "/find");
+    await openApp(page, live.stack, "/find");
     await page.getByRole("heading", { name: "Find a booking" }).waitFor({ timeout: 30_000 });
     await tabTo(page, "Booking reference");
     await page.keyboard.type(made.ref);
@@ -107,8 +88,8 @@ describe("keyboard only", () => {
   });
 
   test("the tab bar: arrows move, Space and Enter select, Book sits between Services and Trips", async () => {
-    const page = await riderPage(browser);
-    await openApp(page, stack, "/");
+    const page = await riderPage(live.browser);
+    await openApp(page, live.stack, "/");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
     const selected = () => page.getByRole("tab", { selected: true }).getAttribute("aria-label");
 
@@ -148,7 +129,7 @@ describe("keyboard only", () => {
     assert.equal((await focused(page)).name, "Profile");
     await page.keyboard.press("Home");
     assert.equal((await focused(page)).name, "Home");
-    assert.equal(route(page), "/trips", "moving never navigates");
+    assert.equal(appRoute(page), "/trips", "moving never navigates");
     assert.deepEqual(await axe(page), []);
     await shot(page, "keyboard-tabs");
 

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { appRoute, axe, launch, newPage, openApp, shot, startStack, waitRoute, type Stack } from "./harness";
 
 let stack: Stack;
 let browser: Browser;
@@ -26,15 +26,7 @@ const TABS = [
   { label: "Profile", route: "/profile" },
 ] as const;
 
-/** The app's path with the web build's /app prefix taken off. */
-function route(page: Page): string {
-  const p = new URL(page.url()).pathname.replace(/^\/app/, "");
-  return p === "" ? "/" : p;
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
+const route = appRoute;
 
 async function ready(page: Page) {
   await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });

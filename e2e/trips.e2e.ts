@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import type { Draft } from "../src/core/draft";
 import {
   RIDER,
+  appRoute,
   axe,
   bookAs,
   launch,
@@ -16,6 +17,7 @@ import {
   shot,
   startStack,
   type Stack,
+  waitRoute,
 } from "./harness";
 
 let stack: Stack;
@@ -35,13 +37,7 @@ const newSession = () => newSessionFor(stack);
 const book = (session: string, over: Partial<Draft> = {}) => bookAs(stack, session, over);
 const riderPage = (session?: string) => riderPageIn(browser, session);
 
-function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
+const route = appRoute;
 
 async function openTrips(page: Page) {
   await openApp(page, stack, "/trips");

@@ -59,36 +59,23 @@ describe("Press", () => {
     spring.mockRestore();
   });
 
-  it("when disabled: dims, says so, and neither springs, ticks nor acts", () => {
+  it.each([
+    ["disabled", { disabled: true }, { disabled: true }],
+    // busy stays enabled underneath so it keeps focus, but says it is busy and unavailable
+    ["busy", { busy: true }, { busy: true, disabled: true }],
+  ])("when %s: dims, says so, and neither springs, ticks nor acts", (_, props, state) => {
     const onPress = jest.fn();
     const spring = jest.spyOn(Animated, "spring");
     render(
-      <Press label="Pay" disabled onPress={onPress}>
+      <Press label="Pay" {...props} onPress={onPress}>
         <Text>Pay</Text>
       </Press>,
     );
-    const button = screen.getByRole("button", { name: "Pay", disabled: true });
-    pressFully(button);
+    pressFully(screen.getByRole("button", { name: "Pay", ...state }));
     expect(onPress).not.toHaveBeenCalled();
     expect(tapMock).not.toHaveBeenCalled();
     expect(spring).not.toHaveBeenCalled();
     expect(boxOf(screen.getByText("Pay"))).toHaveStyle({ opacity: 0.45 });
-    spring.mockRestore();
-  });
-
-  it("when busy: keeps its place for focus, says busy and disabled, and neither springs, ticks nor acts", () => {
-    const onPress = jest.fn();
-    const spring = jest.spyOn(Animated, "spring");
-    render(
-      <Press label="Pay" busy onPress={onPress}>
-        <Text>Pay</Text>
-      </Press>,
-    );
-    const button = screen.getByRole("button", { name: "Pay", busy: true, disabled: true });
-    pressFully(button);
-    expect(onPress).not.toHaveBeenCalled();
-    expect(tapMock).not.toHaveBeenCalled();
-    expect(spring).not.toHaveBeenCalled();
     spring.mockRestore();
   });
 
