@@ -102,33 +102,34 @@ describe("keyboard only", () => {
     assert.equal(await selected(), "Services");
     assert.equal((await focused(page)).name, "Services");
 
-    // Tab order follows the bar from left to right.
-    const order: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press("Tab");
-      order.push((await focused(page)).name);
-    }
-    assert.deepEqual(order, ["Book a ride", "Trips", "Profile"]);
-    await page.keyboard.press("Shift+Tab");
-    await page.keyboard.press("Shift+Tab");
-    assert.equal((await focused(page)).name, "Book a ride");
-    await page.keyboard.press("Shift+Tab");
-    assert.equal((await focused(page)).name, "Services");
-
-    // The arrows skip the Book action and wrap round; Home and End go to the ends.
-    await page.keyboard.press("ArrowRight");
-    assert.equal((await focused(page)).name, "Trips");
+    // Tab order follows the bar from left to right; the arrows skip the Book action and wrap
+    // round, Home and End go to the ends. Each key, then where focus must be.
+    const walk = async (keys: [string, string][]) => {
+      const seen: [string, string][] = [];
+      for (const [key] of keys) {
+        await page.keyboard.press(key);
+        seen.push([key, (await focused(page)).name]);
+      }
+      assert.deepEqual(seen, keys);
+    };
+    await walk([
+      ["Tab", "Book a ride"],
+      ["Tab", "Trips"],
+      ["Tab", "Profile"],
+      ["Shift+Tab", "Trips"],
+      ["Shift+Tab", "Book a ride"],
+      ["Shift+Tab", "Services"],
+      ["ArrowRight", "Trips"],
+    ]);
     await page.keyboard.press("Enter");
     await waitRoute(page, "/trips");
     assert.equal(await selected(), "Trips");
-    await page.keyboard.press("End");
-    assert.equal((await focused(page)).name, "Profile");
-    await page.keyboard.press("ArrowRight");
-    assert.equal((await focused(page)).name, "Home");
-    await page.keyboard.press("ArrowLeft");
-    assert.equal((await focused(page)).name, "Profile");
-    await page.keyboard.press("Home");
-    assert.equal((await focused(page)).name, "Home");
+    await walk([
+      ["End", "Profile"],
+      ["ArrowRight", "Home"],
+      ["ArrowLeft", "Profile"],
+      ["Home", "Home"],
+    ]);
     assert.equal(appRoute(page), "/trips", "moving never navigates");
     assert.deepEqual(await axe(page), []);
     await shot(page, "keyboard-tabs");
