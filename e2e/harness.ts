@@ -9,10 +9,6 @@ import path from "node:path";
 import { after, before } from "node:test";
 import { chromium, type Browser, type Page } from "playwright-core";
 
-import { freshDraft, type Draft } from "../src/core/draft";
-import { newRef } from "../src/core/format";
-import { quote } from "../src/core/pricing";
-
 export const ROOT = path.resolve(__dirname, "..");
 export const WEB_DIR = path.join(ROOT, "dist-e2e");
 export const OUT_DIR = path.join(ROOT, "e2e", "out");
@@ -193,7 +189,8 @@ const AXE_RULES_OFF = ["color-contrast", "label-content-name-mismatch"];
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function axe(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as any).axe !== "undefined");
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE() });
+  // evaluated by the browser's devtools channel: the app's script policy refuses inline tags
+  if (!loaded) await page.evaluate(AXE_SOURCE());
   return page.evaluate(async (off) => {
     const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
     const result = await (window as any).axe.run(document, { resultTypes: ["violations"], rules });
@@ -229,52 +226,4 @@ export async function waitRoute(page: Page, want: string): Promise<void> {
 /** Opens an app route (e.g. "/trips") of the web build served under /app. */
 export async function openApp(page: Page, stack: Stack, route = "/"): Promise<void> {
   await page.goto(`${stack.origin}/app${route === "/" ? "/" : route}`);
-}
-
-export const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
-
-/** A trip session of its own, as a fresh phone gets one. */
-export async function newSession(stack: Stack): Promise<string> {
-  const res = await stack.api("trip/session", {});
-  if (res.status !== 200 || typeof res.body.session !== "string") throw new Error(`no session: ${JSON.stringify(res.body)}`);
-  return res.body.session;
-}
-
-/** Books a ride as another phone would: priced with the server's own catalog and prices. */
-export async function bookAs(stack: Stack, session: string, over: Partial<Draft> = {}): Promise<any> {
-  const { body: cat } = await stack.api("catalog");
-  const d: Draft = { ...freshDraft(over.service ?? "airport"), ...over };
-  const record: Record<string, unknown> = {
-    ref: newRef("TV"),
-    service: d.service,
-    ...RIDER,
-    date: d.date,
-    time: d.time,
-    zone: d.zone,
-    pax: d.pax,
-    bags: d.bags,
-    addons: d.addons,
-    notes: "",
-    address: "",
-    pay: "card",
-    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
-  };
-  if (d.service === "airport") Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: "", roundTrip: false });
-  if (d.service === "chauffeur") record.hours = d.hours;
-  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
-  if (res.status !== 200 || !res.body.applied?.[0]) throw new Error(`booking refused: ${JSON.stringify(res.body)}`);
-  return res.body.applied[0];
-}
-
-/** A rider who has been through the welcome screen, optionally already holding a trip session. */
-export async function riderPage(browser: Browser, session?: string): Promise<Page> {
-  const page = await newPage(browser);
-  await page.addInitScript((s) => {
-    localStorage.setItem(
-      "tuv.v1.profile",
-      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
-    );
-    if (s) localStorage.setItem("tuv_trip_session", s);
-  }, session ?? "");
-  return page;
 }

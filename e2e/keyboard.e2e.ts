@@ -5,7 +5,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page, Route } from "playwright-core";
 
-import { RIDER, appRoute, axe, bookAs, newSession, openApp, riderPage, shot, stackAndBrowser, waitRoute } from "./harness";
+import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { RIDER, book, newSession, riderPage } from "./riders";
 
 const live = stackAndBrowser();
 
@@ -34,7 +35,7 @@ async function tabTo(page: Page, name: string, limit = 15) {
 
 describe("keyboard only", () => {
   test("Find: a wrong contact is an alert and focus stays on the button; the right one opens the trip", async () => {
-    const made = await bookAs(live.stack, await newSession(live.stack), { zone: "ikeja" });
+    const made = await book(live.stack, await newSession(live.stack), { zone: "ikeja" });
     const page = await riderPage(live.browser);
     // Hold each lookup until the test lets it go, so the busy state can be looked at.
     const held: Route[] = [];

@@ -5,20 +5,8 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import type { Draft } from "../src/core/draft";
-import {
-  RIDER,
-  appRoute,
-  axe,
-  bookAs,
-  launch,
-  newSession as newSessionFor,
-  openApp,
-  riderPage as riderPageIn,
-  shot,
-  startStack,
-  type Stack,
-  waitRoute,
-} from "./harness";
+import { appRoute, axe, launch, openApp, shot, startStack, type Stack, waitRoute } from "./harness";
+import { RIDER, book as bookIn, newSession as newSessionFor, riderPage as riderPageIn } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -34,7 +22,7 @@ after(async () => {
 });
 
 const newSession = () => newSessionFor(stack);
-const book = (session: string, over: Partial<Draft> = {}) => bookAs(stack, session, over);
+const book = (session: string, over: Partial<Draft> = {}) => bookIn(stack, session, over);
 const riderPage = (session?: string) => riderPageIn(browser, session);
 
 const route = appRoute;

@@ -1,5 +1,5 @@
-// Words the app and the reference server share: a trip's stages, the sentence for a price that
-// changed under the rider, and the check on the host a request names.
+// Words the app and the reference server share: a trip's stages and the sentence for a price that
+// changed under the rider.
 
 export type TripStatus = "requested" | "confirmed" | "assigned" | "enroute" | "onboard" | "completed" | "cancelled";
 
@@ -16,10 +16,3 @@ export const OPEN_STAGES: readonly TripStatus[] = TRIP_FLOW.filter((s) => !ENDED
 
 /** Said when the server priced a new booking differently from the app's quote. */
 export const MSG_QUOTE_CHANGED = "Our prices were updated while you were booking. Check the new total, then request again.";
-
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Whether a Host header is a plain name or address (an IPv6 one in brackets), with at most a port, safe to build a link from. */
-export function isPlainHost(host: unknown): host is string {
-  return typeof host === "string" && HOST.test(host);
-}
