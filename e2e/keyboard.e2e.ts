@@ -85,6 +85,20 @@ describe("keyboard only", () => {
     await waitRoute(page, `/trip/${made.ref}`);
     await page.getByText(made.ref, { exact: true }).last().waitFor();
     assert.equal(held.length, 0, "the press made while busy sent no second lookup");
+
+    // On the trip, the map card is one tab stop, its "Open the map" button; the map's frame
+    // under it is none (it takes no keys). Tab round the whole page to see every stop.
+    await page.getByRole("button", { name: "Open the map" }).waitFor({ timeout: 20_000 });
+    const stops: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press("Tab");
+      stops.push(await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName === "IFRAME" ? "(map frame)" : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
+      }));
+    }
+    assert.ok(stops.includes("Open the map"), stops.join(" | "));
+    assert.ok(!stops.includes("(map frame)"), stops.join(" | "));
     await page.context().close();
   });
 
