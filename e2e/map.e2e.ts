@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { Browser, Page } from "playwright-core";
 
 import mapRoutes from "../server/map";
-import { localMap } from "../src/map/mapConfig";
+import { MAPLIBRE, localMap } from "../src/map/mapConfig";
 import { mapHtml } from "../src/map/mapPage";
 import type { MapState } from "../src/map/mapTypes";
 import { placeOf, roadBetween } from "../src/map/roads";
@@ -23,9 +23,11 @@ before(async () => {
     const cfg = localMap(origin);
     const kind = (req.params as { kind: string }).kind;
     const lib = kind === "nolib" ? `${origin}/map/missing.mjs` : kind === "nostart" ? `${origin}/broken-renderer.mjs` : cfg.lib;
-    // "tampered": the renderer's file is not the one its digest names.
-    const libIntegrity = kind === "nostart" ? undefined : kind === "tampered" ? cfg.workerIntegrity : cfg.libIntegrity;
-    const html = mapHtml({ ...cfg, lib, libIntegrity });
+    // "tampered": the renderer's file is not the one its digest names; "badworker": its worker
+    // is not. The framed page checks its worker as a release build does.
+    const libIntegrity = kind === "nostart" ? undefined : kind === "tampered" ? MAPLIBRE.worker : cfg.libIntegrity;
+    const workerIntegrity = kind === "frame" ? MAPLIBRE.worker : kind === "badworker" ? MAPLIBRE.lib : undefined;
+    const html = mapHtml({ ...cfg, lib, libIntegrity, workerIntegrity });
     if (kind === "frame") {
       // As the web app hosts it: a sandboxed srcdoc frame that talks by postMessage.
       const host =
@@ -320,7 +322,7 @@ describe("map page", () => {
     await page.close();
   });
 
-  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"], ["tampered", "library"]] as const) {
+  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"], ["tampered", "library"], ["badworker", "library"]] as const) {
     test(`a page whose renderer fails (${why}) says so and nothing more`, async () => {
       const page = await openMap(kind);
       await waitMsg(page, "fail");

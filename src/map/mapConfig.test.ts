@@ -44,6 +44,7 @@ describe("map addresses", () => {
       tiles: "http://127.0.0.1:8123/map/planet",
       glyphs: "http://127.0.0.1:8123/map/fonts/{fontstack}/{range}.pbf",
     });
+    expect(MAP_CONFIG.workerIntegrity).toBeUndefined();
     expect(MAP_BASE).toBe("http://127.0.0.1:8123/");
   });
 });

@@ -46,9 +46,9 @@ export function localMap(origin: string): MapConfig {
   return {
     lib: `${origin}/map/maplibre-gl.mjs`,
     worker: `${origin}/map/maplibre-gl-worker.mjs`,
-    // The server sends the very files installed here, so they are held to the same digests.
+    // The server sends the very module installed here, so it is held to the same digest. Its
+    // worker comes from the app's own server too; the renderer fetches that itself.
     libIntegrity: MAPLIBRE.lib,
-    workerIntegrity: MAPLIBRE.worker,
     tiles: `${origin}/map/planet`,
     glyphs: `${origin}/map/fonts/{fontstack}/{range}.pbf`,
     credit: "Offline tiles in the OpenMapTiles schema · Tuvessa road data",

@@ -151,9 +151,10 @@ function send(msg) {
   else if (window.parent && window.parent !== window) window.parent.postMessage(text, "*");
 }
 
-// With a digest the module text is fetched and checked first, then run from memory; the worker is
-// checked the same way and handed to the renderer, which would otherwise fetch it unchecked.
-function checked(url, integrity) {
+// The renderer's module is held to its digest by the page's import map. Its worker the renderer
+// would fetch unchecked, so where a digest is given the page fetches and checks it and hands the
+// renderer that copy.
+function checkedWorker(url, integrity) {
   return fetch(url, { integrity: integrity, credentials: "omit" }).then(function (res) {
     if (!res.ok) throw new Error("not loaded");
     return res.text();
@@ -164,13 +165,9 @@ function checked(url, integrity) {
 
 var ml = null;
 try {
-  if (CFG.libIntegrity) {
-    var urls = await Promise.all([checked(CFG.lib, CFG.libIntegrity), CFG.workerIntegrity ? checked(CFG.worker, CFG.workerIntegrity) : CFG.worker]);
-    ml = await import(urls[0]);
-    if (ml && ml.setWorkerUrl) ml.setWorkerUrl(urls[1]);
-  } else {
-    ml = await import(CFG.lib);
-  }
+  var loaded = await Promise.all([import(CFG.lib), CFG.workerIntegrity ? checkedWorker(CFG.worker, CFG.workerIntegrity) : null]);
+  ml = loaded[0];
+  if (ml && ml.setWorkerUrl && loaded[1]) ml.setWorkerUrl(loaded[1]);
 } catch (e) { ml = null; }
 if (!ml || !ml.Map) {
   send({ t: "fail", why: "library" });
@@ -579,10 +576,12 @@ const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;")
 /** The whole page for one set of addresses. */
 export function mapHtml(cfg: MapConfig): string {
   const script = SCRIPT.replace("__CFG__", () => json(cfg)).replace("__STYLE__", () => json(mapStyle(cfg)));
+  // The browser checks the module against its digest before it runs (an import map's integrity).
+  const imports = cfg.libIntegrity ? `<script type="importmap">${json({ imports: {}, integrity: { [cfg.lib]: cfg.libIntegrity } })}</script>` : "";
   return (
     "<!doctype html><html><head><meta charset=\"utf-8\">" +
     "<meta name=\"viewport\" content=\"width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no\">" +
-    `<style>${CSS}</style></head><body>` +
+    `<style>${CSS}</style>${imports}</head><body>` +
     `<div id="map"></div><div id="credit">${escapeHtml(cfg.credit)}</div>` +
     `<script type="module">${script}</script></body></html>`
   );
