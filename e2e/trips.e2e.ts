@@ -1,34 +1,23 @@
 // Trips in a browser against the reference server: opening a booking made on another phone with
 // Find, the server's refusal of a wrong contact, and this phone's trips split into upcoming and past.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
 import type { Draft } from "../src/core/draft";
-import { appRoute, axe, launch, openApp, shot, startStack, type Stack, waitRoute } from "./harness";
+import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 import { RIDER, book as bookIn, newSession as newSessionFor, riderPage as riderPageIn } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
+const live = stackAndBrowser();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const newSession = () => newSessionFor(stack);
-const book = (session: string, over: Partial<Draft> = {}) => bookIn(stack, session, over);
-const riderPage = (session?: string) => riderPageIn(browser, session);
+const newSession = () => newSessionFor(live.stack);
+const book = (session: string, over: Partial<Draft> = {}) => bookIn(live.stack, session, over);
+const riderPage = (session?: string) => riderPageIn(live.browser, session);
 
 const route = appRoute;
 
 async function openTrips(page: Page) {
-  await openApp(page, stack, "/trips");
+  await openApp(page, live.stack, "/trips");
   await page.getByRole("heading", { name: "Trips" }).waitFor({ timeout: 30_000 });
 }
 
@@ -100,7 +89,7 @@ describe("find a booking", () => {
     const other = await newSession();
     const made = await book(other, { service: "chauffeur", zone: "ikeja", hours: 5 });
     const page = await riderPage();
-    await openApp(page, stack, "/find");
+    await openApp(page, live.stack, "/find");
     await page.getByRole("heading", { name: "Find a booking" }).waitFor({ timeout: 30_000 });
 
     await page.getByLabel("Booking reference").fill(made.ref);
@@ -129,7 +118,7 @@ describe("this phone's trips", () => {
     const mine = await newSession();
     const upcoming = await book(mine, { service: "chauffeur", zone: "island", hours: 6 });
     const gone = await book(mine, { zone: "ikeja" });
-    const res = await stack.ops("stage", { ref: gone.ref, status: "cancelled" });
+    const res = await live.stack.ops("stage", { ref: gone.ref, status: "cancelled" });
     assert.equal(res.status, 200, JSON.stringify(res.body));
 
     const page = await riderPage(mine);

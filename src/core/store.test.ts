@@ -38,6 +38,18 @@ function serveOk() {
 
 const count = (path: string) => srv.seen.filter((r) => r.path === path).length;
 
+/** Holds the state request until the returned function is called. */
+function holdState(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const held = routes["/api/state"];
+  routes["/api/state"] = async (q, res) => {
+    await gate;
+    await held(q, res);
+  };
+  return release;
+}
+
 beforeAll(async () => {
   srv = await startLoopback(byPath(() => routes));
 });
@@ -274,13 +286,7 @@ describe("refresh", () => {
   });
 
   it("runs one reload for three calls in a row, and a new one after it ends", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const held = routes["/api/state"];
-    routes["/api/state"] = async (q, res) => {
-      await gate;
-      await held(q, res);
-    };
+    const release = holdState();
     const seenNet: string[] = [];
     store.subscribe(() => seenNet.push(store.getState().net));
     const calls = [store.refresh(), store.refresh(), store.refresh()];
@@ -364,13 +370,7 @@ describe("forgetDevice", () => {
   });
 
   it("is not undone by a reload that was on its way", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const held = routes["/api/state"];
-    routes["/api/state"] = async (q, res) => {
-      await gate;
-      await held(q, res);
-    };
+    const release = holdState();
     routes["/api/trip/forget"] = (_q, res) => send(res, 200, {});
     await store.saveSession("sess-1");
     const reload = store.refresh();
