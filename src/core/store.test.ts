@@ -3,6 +3,7 @@ import type { ServerResponse } from "node:http";
 
 import { byPath, closedOrigin, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
 import { memoryStorage } from "@/core/storage.testkit";
+import { aBooking } from "@/test/fixtures";
 
 const mockStorage = memoryStorage();
 jest.mock("@/core/kv", () => mockStorage.kv);
@@ -19,7 +20,7 @@ let api: Api;
 let builtIn: import("@/core/catalog").Catalog;
 
 const serverCatalog = () => ({ ...JSON.parse(JSON.stringify(builtIn)), vatRate: 0.08 });
-const booking = (ref: string, extra: object = {}) => ({ ref, service: "airport", date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
+const booking = (ref: string, extra: object = {}) => aBooking({ ref, date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
 
 function fresh() {
   jest.resetModules();
