@@ -22,4 +22,4 @@ export function simClock(db: DB, source: () => number): SimClock {
 }
 
 // The Lagos clock and date checks are the app's own, so the server judges dates as the picker offers them.
-export { isDateText, isTimeText, lagosNow as lagosAt } from "@/core/calendar";
+export { isDateText, isTimeText, lagosInstant, lagosNow as lagosAt } from "@/core/calendar";

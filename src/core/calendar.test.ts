@@ -1,4 +1,4 @@
-import { addDays, daysInMonth, isDateText, isTimeText, iso, lagosNow, parseDate, shiftDate, weekday } from "@/core/calendar";
+import { addDays, daysInMonth, isDateText, isTimeText, iso, lagosInstant, lagosNow, parseDate, shiftDate, weekday } from "@/core/calendar";
 
 // One table for the calendar the app and the server share: each row is a date text, what it reads
 // as, its weekday, its month's length and where a step of some days lands.
@@ -59,7 +59,17 @@ describe("calendar dates", () => {
     expect(isDateText(text)).toBe(false);
   });
 
-  it("takes Lagos's date and time of an instant, whatever the machine's zone", () => {
-    expect(lagosNow(Date.parse("2026-12-31T23:15:00Z"))).toEqual({ date: "2027-01-01", time: "00:15", hour: 0 });
+  it.each<[string, string | undefined, string | null]>([
+    ["2027-01-01", "00:15", "2026-12-31T23:15:00.000Z"],
+    ["2026-03-29", "02:30", "2026-03-29T01:30:00.000Z"], // no clock change in Lagos
+    ["2026-07-01", undefined, "2026-06-30T23:00:00.000Z"],
+    ["0033-06-01", "12:00", "0033-06-01T11:00:00.000Z"],
+    ["2026-02-30", "10:00", null],
+    ["2026-07-01", "24:00", null],
+  ])("Lagos %s %s is the instant %s, and back", (date, time, instant) => {
+    const at = lagosInstant(date, time);
+    if (instant === null) return expect(at).toBeNaN();
+    expect(new Date(at).toISOString()).toBe(instant);
+    expect(lagosNow(at)).toMatchObject({ date, time: time ?? "00:00" });
   });
 });

@@ -80,3 +80,11 @@ export function lagosNow(at: number = Date.now()): LagosNow {
 export function lagosTomorrow(at: number = Date.now()): string {
   return shiftDate(lagosNow(at).date, 1);
 }
+
+/** The instant of a Lagos date and time text; NaN when either is not one. */
+export function lagosInstant(date: string, time = "00:00"): number {
+  const day = parseDate(date);
+  if (!day || !isTimeText(time)) return NaN;
+  const [hh, mm] = time.split(":").map(Number);
+  return utcDate(day.y, day.m, day.d).getTime() + (hh * 60 + mm) * 60000 - LAGOS_OFFSET_MS;
+}
