@@ -305,8 +305,10 @@ describe("rating", () => {
     expect(screen.getByText("Your rating")).toBeTruthy();
     expect(screen.getByText("Thanks. We read every review before it’s shown to others.")).toBeTruthy();
     expect(lit()).toBe(3);
+    expect(screen.getAllByRole("button", { selected: true }).map((b) => b.props["aria-label"] ?? b.props.accessibilityLabel)).toEqual(["3 stars"]);
     fireEvent.press(btn("4 stars"));
     expect(lit()).toBe(4);
+    expect(screen.getByRole("button", { name: "4 stars", selected: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText("Tell us more (optional)"), "");
     fireEvent.press(btn("Update"));
     await settle();

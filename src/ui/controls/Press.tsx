@@ -9,6 +9,10 @@ export type PressProps = {
   disabled?: boolean;
   /** Working on the last press: refuses presses but keeps focus, and says it is busy. */
   busy?: boolean;
+  /** For one of a set of choices: whether it is the chosen one (told to assistive tech). */
+  selected?: boolean;
+  /** Dims while disabled; off for a control that draws its own disabled look. */
+  dim?: boolean;
   scale?: number;
   label?: string;
   /** Extra touch area around the drawn bounds, in points, on every side. */
@@ -16,10 +20,6 @@ export type PressProps = {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
-
-// The kit's own selectable controls also say whether they are the selected one; a few draw their
-// own disabled look instead of the dimming.
-type CoreProps = PressProps & { selected?: boolean; dim?: boolean };
 
 // Keys that place the control in its parent belong to the touch area; the rest draws the inner box.
 const OUTER_KEYS = new Set<string>([
@@ -67,7 +67,8 @@ function useWebInert(host: RefObject<View | null>, busy: boolean, disabled: bool
   });
 }
 
-export function PressCore({
+/** The touch primitive: shrinks a little under the finger, ticks on completion, dims when disabled. */
+export function Press({
   onPress,
   disabled = false,
   busy = false,
@@ -78,7 +79,7 @@ export function PressCore({
   children,
   selected,
   dim = true,
-}: CoreProps) {
+}: PressProps) {
   const [value] = useState(() => new Animated.Value(1));
   const host = useRef<View>(null);
   const [outer, inner] = splitStyle(style);
@@ -113,11 +114,6 @@ export function PressCore({
       <Animated.View style={[inner, { transform: [{ scale: value }] }, inert && dim && styles.dim]}>{children}</Animated.View>
     </Pressable>
   );
-}
-
-/** The touch primitive: shrinks a little under the finger, ticks on completion, dims when disabled. */
-export function Press(props: PressProps) {
-  return <PressCore {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { PressCore } from "@/ui/controls/Press";
+import { Press } from "@/ui/controls/Press";
 import { Icon, type AnyIconName } from "@/ui/Icon";
 import { c, font, r, shadow } from "@/ui/theme";
 
@@ -25,7 +25,7 @@ export function Segment<K extends SegmentKey = string>({ options, value, onChang
       {options.map((o) => {
         const on = o.value === value;
         return (
-          <PressCore
+          <Press
             key={String(o.value)}
             label={o.label}
             selected={on}
@@ -37,7 +37,7 @@ export function Segment<K extends SegmentKey = string>({ options, value, onChang
             <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
               {o.label}
             </Text>
-          </PressCore>
+          </Press>
         );
       })}
     </View>

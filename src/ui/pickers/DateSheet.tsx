@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { lagosNow, shiftDate } from "@/core/calendar";
 import { MONTHS_LONG } from "@/core/format";
 import { Press, T } from "@/ui/controls";
-import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
@@ -115,7 +114,7 @@ function QuickPick({
 }) {
   const on = date === value;
   return (
-    <PressCore
+    <Press
       label={label}
       selected={on}
       onPress={() => onPick(date)}
@@ -124,14 +123,14 @@ function QuickPick({
       <T style={styles.pillText} color={on ? c.onInk : c.text}>
         {label}
       </T>
-    </PressCore>
+    </Press>
   );
 }
 
 function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
   return (
     // A day before the earliest one is drawn in its own faint colour rather than dimmed.
-    <PressCore
+    <Press
       style={styles.cell}
       disabled={cell.disabled}
       dim={false}
@@ -150,7 +149,7 @@ function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
           {cell.day}
         </T>
       </View>
-    </PressCore>
+    </Press>
   );
 }
 

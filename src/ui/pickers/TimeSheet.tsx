@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { niceTime } from "@/core/format";
 
-import { Btn, T } from "@/ui/controls";
-import { PressCore } from "@/ui/controls/Press";
+import { Btn, Press, T } from "@/ui/controls";
 import { Sheet } from "@/ui/frame";
 import { c, font, r, s } from "@/ui/theme";
 
@@ -108,11 +107,11 @@ function Cell({
   onPress: () => void;
 }) {
   return (
-    <PressCore style={half ? styles.cellHalf : styles.cell} onPress={onPress} label={label} selected={selected} scale={1}>
+    <Press style={half ? styles.cellHalf : styles.cell} onPress={onPress} label={label} selected={selected} scale={1}>
       <View style={[styles.box, selected ? styles.boxOn : styles.boxOff]}>
         <T style={[styles.cellText, selected ? styles.cellTextOn : styles.cellTextOff]}>{label}</T>
       </View>
-    </PressCore>
+    </Press>
   );
 }
 
