@@ -1,35 +1,24 @@
 // The app with its server gone and back: the server is stopped in the middle of a session, the
 // rider walks every tab and the trip from what the phone saved, every send (Find, an enquiry, a
-// proposal, help) gives the connection sentence and keeps what was typed, and once the server is back on the same data a refresh
-// clears the offline notice and a retried send goes through.
+// proposal, help) gives the connection sentence and keeps what was typed, and once the server is
+// back on the same data a refresh clears the offline notice and a retried send goes through.
 import assert from "node:assert/strict";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { after, afterEach, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { afterEach, describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
-import { axe, launch, openApp, shot, startStack, WEB_DIR, type Stack } from "./harness";
-import { KEMI, profilePage, stored, waitRoute } from "./account.kit";
+import { axe, openApp, shot, stackAndBrowser, waitRoute, WEB_DIR } from "./harness";
+import { KEMI, profilePage, stored } from "./account.kit";
 import { book, newSession } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
+const live = stackAndBrowser();
 let halted = false;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
 
 // A test that stopped the server leaves it for the next one started again.
 afterEach(async () => {
-  if (halted) await stack.resume();
+  if (halted) await live.stack.resume();
   halted = false;
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
 });
 
 const CONNECTION = "We couldn’t reach Tuvessa. Check your connection and try again.";
@@ -44,6 +33,7 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 async function connectionNotice(page: Page, action: string): Promise<void> {
   await text(page, CONNECTION).waitFor({ timeout: 30_000 });
   assert.equal(await text(page, CONNECTION).count(), 1);
+  assert.equal(await page.getByRole("alert").filter({ hasText: CONNECTION }).count(), 1, "the sentence is announced");
   assert.equal(await button(page, action).isEnabled(), true);
 }
 
@@ -53,7 +43,7 @@ async function values(page: Page, labels: string[]): Promise<string[]> {
 
 /** Serves the app's own files from the build, as a phone holds them installed; the API stays unreachable. */
 async function installed(page: Page): Promise<void> {
-  await page.route(`${stack.origin}/app/**`, async (r) => {
+  await page.route(`${live.stack.origin}/app/**`, async (r) => {
     const rel = decodeURIComponent(new URL(r.request().url()).pathname.replace(/^\/app\/?/, ""));
     let file = path.join(WEB_DIR, rel);
     if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(WEB_DIR, "index.html");
@@ -72,17 +62,17 @@ async function installed(page: Page): Promise<void> {
 
 describe("offline", () => {
   test("with the server stopped mid-session the app runs from what it saved, and picks up when it is back", async () => {
-    const session = await newSession(stack);
-    const trip = await book(stack, session, { zone: "island" });
-    const page = await profilePage(browser, RIDER, session);
+    const session = await newSession(live.stack);
+    const trip = await book(live.stack, session, { zone: "island" });
+    const page = await profilePage(live.browser, RIDER, session);
 
     // Online: the trip arrives and is saved on the phone.
-    await openApp(page, stack, "/trips");
+    await openApp(page, live.stack, "/trips");
     const card = page.getByRole("button", { name: `Airport transfer ${trip.ref}` });
     await card.waitFor({ timeout: 30_000 });
     await page.waitForFunction((ref) => (localStorage.getItem("tuv.v1.bookings") ?? "").includes(ref), trip.ref);
 
-    await stack.halt();
+    await live.stack.halt();
     halted = true;
 
     // Every tab and the trip screen, from the Store.
@@ -164,32 +154,32 @@ describe("offline", () => {
     await shot(page, "offline-help");
 
     // Back on the same data and port: the retried send goes through.
-    await stack.resume();
+    await live.stack.resume();
     halted = false;
     await button(page, "Send message").click();
     await page.getByText(/^Sent\. We’ll reply on the contact you gave\. Your reference is TK-/).waitFor({ timeout: 30_000 });
     assert.equal(await text(page, CONNECTION).count(), 0);
-    const ticket = stored(stack, "tickets").find((t) => t.msg === ask);
+    const ticket = stored(live.stack, "tickets").find((t) => t.msg === ask);
     assert.deepEqual({ cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact }, { cat: "other", name: RIDER.name, contact: RIDER.email });
     // The booking made before the stop is still the server's.
-    const { body } = await stack.api("state", undefined, session);
+    const { body } = await live.stack.api("state", undefined, session);
     assert.deepEqual(body.data.bookings.map((b: any) => b.ref), [trip.ref]);
     await page.context().close();
   });
 
   test("a cold start with no server opens every tab and the trip from the phone’s saved state", async () => {
-    const session = await newSession(stack);
-    const trip = await book(stack, session, { zone: "ikeja" });
-    const page = await profilePage(browser, RIDER, session);
-    await openApp(page, stack, "/trips");
+    const session = await newSession(live.stack);
+    const trip = await book(live.stack, session, { zone: "ikeja" });
+    const page = await profilePage(live.browser, RIDER, session);
+    await openApp(page, live.stack, "/trips");
     const card = page.getByRole("button", { name: `Airport transfer ${trip.ref}` });
     await card.waitFor({ timeout: 30_000 });
     await page.waitForFunction((ref) => (localStorage.getItem("tuv.v1.bookings") ?? "").includes(ref), trip.ref);
 
-    await stack.halt();
+    await live.stack.halt();
     halted = true;
     await installed(page);
-    await openApp(page, stack, "/trips");
+    await openApp(page, live.stack, "/trips");
     await card.waitFor({ timeout: 30_000 });
     for (const [name, title] of [
       ["Home", "Home"],

@@ -25,6 +25,11 @@ const catalogReply = () => ({ catalog: JSON.parse(JSON.stringify(require("@/core
 
 // Headers never come.
 const silent: Handler = () => {};
+// Headers at once, then part of the body and nothing more.
+const stalledBody: Handler = (_req, res) => {
+  res.writeHead(200, { "Content-Type": "application/json" });
+  res.write('{"data":{"bookings":[');
+};
 // Headers after `ms` (on the test's clock).
 const after =
   (ms: number, body: unknown): Handler =>
@@ -76,6 +81,7 @@ const reached = (path: string) => () => srv.seen.some((r) => r.path === path);
 describe("refresh against a slow server", () => {
   it.each([
     ["never answers", "offline", silent],
+    ["stalls its body after the headers", "offline", stalledBody],
     ["answers after the time-out", "offline", after(TIMEOUT + 1000, { data: { bookings: [], fleet: [] } })],
     ["answers just inside the time-out", "idle", after(TIMEOUT - 1000, { data: { bookings: [trip("TV-FRESH")], fleet: [] } })],
   ] as const)("that %s ends %s", async (_name, net, handler) => {
@@ -109,25 +115,34 @@ describe("refresh against a slow server", () => {
   });
 });
 
-describe("a send to a server that never answers", () => {
-  it.each([
-    ["a support message", "/api/upsert", () => booking.sendTicket({ cat: "other", name: "Ada Obi", contact: "0803 000 0000", msg: "Where is my receipt?" })],
-    ["a booking request", "/api/trip/session", () => booking.submitBooking({ name: "Ada Obi", phone: "0803 000 0000", email: "" })],
-    ["a booking look-up", "/api/trip/lookup", () => booking.findBooking("TV-22222", "0803 000 0000")],
-  ] as const)("fails with the connection sentence: %s", async (_name, path, run) => {
-    routes[path] = silent;
-    const before = store.getState();
-    const outcome = run().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    await until(reached(path), path);
-    jest.advanceTimersByTime(TIMEOUT);
-    const err = (await outcome) as { name?: string; message?: string; status?: number } | null;
-    expect(err).toMatchObject({ name: "ApiError", message: OFFLINE, status: 0 });
-    const s = store.getState();
-    expect(s.bookings).toBe(before.bookings);
-    expect(s.tickets).toBe(before.tickets);
-    expect(s.draft).toBe(before.draft);
-  });
+const SENDS = [
+  ["a support message", "/api/upsert", () => booking.sendTicket({ cat: "other", name: "Ada Obi", contact: "0803 000 0000", msg: "Where is my receipt?" })],
+  ["a booking request", "/api/trip/session", () => booking.submitBooking({ name: "Ada Obi", phone: "0803 000 0000", email: "" })],
+  ["a booking look-up", "/api/trip/lookup", () => booking.findBooking("TV-22222", "0803 000 0000")],
+] as const;
+const STALLS = [
+  ["never answers", silent],
+  ["stalls its body after the headers", stalledBody],
+] as const;
+
+describe("a send to a slow server", () => {
+  it.each(SENDS.flatMap(([what, path, run]) => STALLS.map(([how, handler]) => [what, how, path, run, handler] as const)))(
+    "fails with the connection sentence: %s to a server that %s",
+    async (_what, _how, path, run, handler) => {
+      routes[path] = handler;
+      const before = store.getState();
+      const outcome = run().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      await until(reached(path), path);
+      jest.advanceTimersByTime(TIMEOUT);
+      const err = (await outcome) as { name?: string; message?: string; status?: number } | null;
+      expect(err).toMatchObject({ name: "ApiError", message: OFFLINE, status: 0 });
+      const s = store.getState();
+      expect(s.bookings).toBe(before.bookings);
+      expect(s.tickets).toBe(before.tickets);
+      expect(s.draft).toBe(before.draft);
+    },
+  );
 });
