@@ -21,6 +21,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       moduleNameMapper: alias,
+      setupFiles: ["<rootDir>/src/test/setup.ts"],
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx", "<rootDir>/src/map/!(roads).test.ts"],
     },
   ],

@@ -169,6 +169,9 @@ export interface Services {
 
 export type ServiceId = keyof Services;
 
+/** The services booked through the ride form; corporate leases are an enquiry. */
+export type RideId = Exclude<ServiceId, "corporate">;
+
 /** How many units of an add-on a booking takes: per leg, per day or once. */
 export type AddonPer = "trip" | "day" | "booking";
 

@@ -1,11 +1,8 @@
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { startDraft } from "@/core/booking";
-import { money } from "@/core/format";
 import { fromPrice } from "@/core/pricing";
 import { useStore } from "@/core/store";
-import { Badge, c, Card, Icon, Press, r, s, T } from "@/ui";
+import { Badge, c, Card, Icon, Press, r, s, T, TabScreen, useBookRide, useMoney } from "@/ui";
 import { FitTitle } from "./FitTitle";
 import { GROUPS, type OfferingRow, type RideId } from "./offerings";
 
@@ -36,35 +33,24 @@ function ServiceRow({ row, price, last, onPress }: RowProps) {
 /** Everything the service offers, grouped; rides open the booking form, the rest an enquiry. */
 export default function Services() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const book = useBookRide();
+  const money = useMoney();
   const catalog = useStore((st) => st.catalog);
   const pricing = useStore((st) => st.pricing);
-  const currency = useStore((st) => st.profile.currency);
 
   const priceOf = (row: OfferingRow): string | null =>
-    row.price ? row.price.replace("{price}", money(catalog, pricing, fromPrice(catalog, row.id, pricing), currency)) : null;
+    row.price ? row.price.replace("{price}", money(fromPrice(catalog, row.id, pricing))) : null;
 
   const open = (row: OfferingRow) => {
     if (row.ride) {
-      startDraft(row.id as RideId);
-      router.push(`/book/${row.id}`);
+      book(row.id as RideId);
     } else {
       router.push(`/enquire/${row.id}`);
     }
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
-    >
-      <T v="h1" accessibilityRole="header">
-        Services
-      </T>
-      <T color={c.muted} style={styles.lead}>
-        Everything Tuvessa does, in one place.
-      </T>
+    <TabScreen title="Services" lead="Everything Tuvessa does, in one place.">
       {GROUPS.map((group) => (
         <View key={group.title} style={styles.group}>
           <T v="label" color={c.muted} style={styles.groupTitle} accessibilityRole="header">
@@ -83,14 +69,11 @@ export default function Services() {
           </Card>
         </View>
       ))}
-    </ScrollView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.canvas },
-  content: { paddingHorizontal: s.xl, paddingBottom: s.xxl },
-  lead: { marginTop: 6 },
   group: { marginTop: s.xxl },
   groupTitle: { marginBottom: s.sm + 2 },
   card: { paddingVertical: 0 },

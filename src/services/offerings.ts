@@ -1,7 +1,7 @@
+import type { RideId } from "@/core/catalog";
 import type { IconName } from "@/ui";
 
-/** The rides that open the booking form; every other row opens an enquiry. */
-export type RideId = "airport" | "chauffeur" | "stay";
+export type { RideId };
 
 export type OfferingRow = {
   id: string;

@@ -1,6 +1,5 @@
 import { useRouter } from "expo-router";
-import { startDraft } from "@/core/booking";
-import { Btn } from "@/ui";
+import { Btn, useBookRide } from "@/ui";
 import { GROUPS } from "@/services/offerings";
 import { Interim, InterimTab } from "./Interim";
 
@@ -27,17 +26,11 @@ function topicTitle(topic: string): string {
   return "Buy a car";
 }
 
-function useBookAirport() {
-  const router = useRouter();
-  return () => {
-    startDraft("airport");
-    router.push("/book/airport");
-  };
-}
 
 export function InterimHome() {
   const router = useRouter();
-  const book = useBookAirport();
+  const bookRide = useBookRide();
+  const book = () => bookRide("airport");
   return (
     <InterimTab title="Home" lead="Electric cars with a Pilot, across Lagos.">
       <Btn title="Book a ride" icon="arrow" onPress={book} />

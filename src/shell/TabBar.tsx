@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
-import { useRouter } from "expo-router";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import { startDraft } from "@/core/booking";
-import { c, font, Icon, Press, shadow, T } from "@/ui";
+import { c, font, Icon, Press, shadow, T, useBookRide } from "@/ui";
 import { tap } from "@/ui/haptics";
 import { TABS, type TabInfo, type TabName } from "./tabs";
 
@@ -91,18 +89,10 @@ export function Bar({ active, onTab, onBook, bottomInset }: BarProps) {
   );
 }
 
-/** Starts a fresh airport transfer and opens its form over the shell. */
-export function useBookAction() {
-  const router = useRouter();
-  return () => {
-    startDraft("airport");
-    router.push("/book/airport");
-  };
-}
-
 /** The bar as the tab navigator draws it. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
-  const onBook = useBookAction();
+  const book = useBookRide();
+  const onBook = () => book("airport");
   const focused = state.routes[state.index];
   const active = TABS.find((t) => t.route === focused?.name)?.name ?? "home";
 

@@ -6,12 +6,6 @@ import { SafeAreaProvider, type EdgeInsets, type Metrics } from "react-native-sa
 
 import { getState, set, type State } from "@/core/store";
 
-// The Store saves through AsyncStorage, whose native half is absent under jest: keep saves in memory.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 /** A 390 × 844 phone with a status bar and a gesture bar. */
 export const TEST_INSETS: EdgeInsets = { top: 47, right: 0, bottom: 34, left: 0 };
 export const TEST_FRAME = { x: 0, y: 0, width: 390, height: 844 };

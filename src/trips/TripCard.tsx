@@ -2,9 +2,9 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import type { Booking } from "@/core/booking";
-import { money, niceDate, niceTime } from "@/core/format";
+import { niceDate, niceTime } from "@/core/format";
 import { useStore } from "@/core/store";
-import { Badge, Card, Icon, Press, T, c, r } from "@/ui";
+import { Badge, Card, Icon, Press, T, c, r, useMoney } from "@/ui";
 
 import { serviceIcon, serviceName, statusLabel, statusTone, tripEnds } from "./stages";
 
@@ -18,8 +18,7 @@ export type TripCardProps = {
 export function TripCard({ b, compact = false }: TripCardProps) {
   const router = useRouter();
   const catalog = useStore((st) => st.catalog);
-  const pricing = useStore((st) => st.pricing);
-  const currency = useStore((st) => st.profile.currency);
+  const money = useMoney();
 
   const name = serviceName(b.service);
   const when = b.time ? `${niceDate(b.date)} · ${niceTime(b.time)}` : niceDate(b.date);
@@ -63,7 +62,7 @@ export function TripCard({ b, compact = false }: TripCardProps) {
         <View style={styles.foot}>
           <Badge label={statusLabel(b.status)} tone={statusTone(b.status)} />
           <View style={styles.total}>
-            <T v="bodyM">{money(catalog, pricing, b.total, currency)}</T>
+            <T v="bodyM">{money(b.total)}</T>
             <Icon name="chev" size={16} color={c.faint} weight={2} />
           </View>
         </View>

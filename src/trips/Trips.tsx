@@ -1,11 +1,10 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { StyleSheet, View } from "react-native";
 
-import { sortTrips, startDraft } from "@/core/booking";
+import { sortTrips } from "@/core/booking";
 import { refresh, useStore } from "@/core/store";
-import { Btn, Empty, Segment, T, c, s } from "@/ui";
+import { Btn, Empty, Segment, TabScreen, s, useBookRide } from "@/ui";
 
 import { TripCard } from "./TripCard";
 
@@ -14,7 +13,6 @@ type Which = "upcoming" | "past";
 /** The Trips tab: this phone's bookings, coming up and past, with pull-to-refresh. */
 export function Trips() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const bookings = useStore((st) => st.bookings);
   const [which, setWhich] = useState<Which>("upcoming");
   const [refreshing, setRefreshing] = useState(false);
@@ -33,27 +31,16 @@ export function Trips() {
     }
   };
 
-  const bookRide = () => {
-    startDraft("airport");
-    router.push("/book/airport");
-  };
+  const book = useBookRide();
 
   return (
-    <ScrollView
+    <TabScreen
       testID="trips-scroll"
-      style={styles.fill}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.forest} colors={[c.forest]} />
-      }
+      title="Trips"
+      action={<Btn title="Find a booking" kind="soft" icon="search" small onPress={() => router.push("/find")} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     >
-      <View style={styles.title}>
-        <T v="h1" accessibilityRole="header">
-          Trips
-        </T>
-        <Btn title="Find a booking" kind="soft" icon="search" small onPress={() => router.push("/find")} />
-      </View>
 
       <View style={styles.segment}>
         <Segment<Which>
@@ -75,20 +62,17 @@ export function Trips() {
             title="No trips coming up"
             text="Book a ride and it appears here, with your Pilot and car once they’re assigned."
           >
-            <Btn title="Book a ride" icon="arrow" onPress={bookRide} />
+            <Btn title="Book a ride" icon="arrow" onPress={() => book("airport")} />
           </Empty>
         ) : (
           <Empty icon="ticket" title="No past trips yet" text="Finished and cancelled trips are kept here." />
         )}
       </View>
-    </ScrollView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: c.canvas },
-  content: { paddingHorizontal: s.xl, paddingBottom: s.xxl },
-  title: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: s.md },
   segment: { marginTop: s.lg },
   list: { marginTop: s.lg, gap: 12 },
 });

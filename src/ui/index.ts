@@ -4,3 +4,5 @@ export * from "./controls";
 export * from "./form";
 export * from "./frame";
 export * from "./pickers";
+export * from "./useMoney";
+export * from "./useBookRide";

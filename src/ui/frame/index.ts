@@ -5,3 +5,4 @@ export { Section, type SectionProps } from "./Section";
 export { Sheet, SHEET_MAX_H, SHEET_TALL_MAX_H, type SheetProps } from "./Sheet";
 export { Rise, type RiseProps } from "./Rise";
 export { Empty, type EmptyProps } from "./Empty";
+export { TabScreen, type TabScreenProps } from "./TabScreen";

@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { money } from "@/core/format";
 import { useStore } from "@/core/store";
 import { T } from "@/ui/controls";
 import { PressCore } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
+import { useMoney } from "@/ui/useMoney";
 
 import { type AreaZone, areaGroups, noMatchText, zoneFare } from "./areas";
 
@@ -33,7 +33,7 @@ type BodyProps = Pick<AreaSheetProps, "value" | "onChange" | "onClose" | "showFa
 export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
   const catalog = useStore((st) => st.catalog);
   const pricing = useStore((st) => st.pricing);
-  const currency = useStore((st) => st.profile.currency);
+  const money = useMoney();
   const [query, setQuery] = useState("");
 
   const groups = areaGroups<AreaZone>(catalog.zones, query);
@@ -92,7 +92,7 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
                       </T>
                       {showFare ? (
                         <T v="smallM" color={c.muted}>
-                          {money(catalog, pricing, zoneFare(z, pricing), currency)}
+                          {money(zoneFare(z, pricing))}
                         </T>
                       ) : null}
                     </View>

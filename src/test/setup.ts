@@ -1,0 +1,10 @@
+// Loaded before every component test: native halves that jest cannot run.
+
+// Haptics are felt, not seen; tests that care read the calls through jest.mocked(tap) and friends.
+jest.mock("@/ui/haptics");
+
+// AsyncStorage's native module is absent under jest: keep saves in memory.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
