@@ -1,13 +1,13 @@
 import { Redirect, useIsFocused, useRouter } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { greeting } from "@/core/format";
 import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
-import { c, Notice, OptionSheet, s, Section, useBookRide, useMoney } from "@/ui";
+import { c, Notice, OptionSheet, s, Section, TabScreen, useBookRide, useMoney } from "@/ui";
 
 import { FleetCards, FleetStatus } from "./Fleet";
 import { currencyLabel, currencyOptions, fleetCount, greetingLine, nextTrip, TILES, type TileId } from "./home";
@@ -72,20 +72,12 @@ function HomeBody() {
     <>
       {/* Light status bar icons over the dark header, while Home is the screen in view. */}
       {focused ? <StatusBar style="light" /> : null}
-      <ScrollView
+      <TabScreen
         testID="home-scroll"
-        style={styles.screen}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={c.lime}
-            colors={[c.lime]}
-            progressBackgroundColor={c.ink}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tint={c.lime}
+        contentStyle={styles.content}
       >
         <HomeHeader
           hello={greetingLine(name, hello)}
@@ -119,7 +111,7 @@ function HomeBody() {
           </Section>
           <Promises />
         </View>
-      </ScrollView>
+      </TabScreen>
       <OptionSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -135,8 +127,8 @@ function HomeBody() {
 export default Home;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.canvas },
-  content: { paddingBottom: s.xxl },
+  // The dark header runs to the edges and under the status bar; it keeps its own insets.
+  content: { paddingTop: 0, paddingHorizontal: 0 },
   body: { paddingHorizontal: s.xl },
   notice: { marginTop: s.xl },
   afterTrip: { marginTop: s.xxl },

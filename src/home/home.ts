@@ -4,8 +4,7 @@ import { sortTrips, type Booking } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
 import { firstName, greeting } from "@/core/format";
 import type { Car } from "@/core/store";
-import type { Option } from "@/ui";
-import type { IconName } from "@/ui";
+import type { IconName, Option } from "@/ui";
 
 export type TileId = "airport" | "chauffeur" | "stay" | "corporate";
 
