@@ -33,7 +33,7 @@ export const FleetStatus = memo(function FleetStatus({ count }: { count: FleetCo
 function FleetCard({ model }: { model: Model }) {
   const photo = photoOf(model.id);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="listitem">
       {photo != null ? (
         <Image
           source={photo}
@@ -59,7 +59,16 @@ function FleetCard({ model }: { model: Model }) {
 /** The catalog's models side by side, in catalog order. */
 export const FleetCards = memo(function FleetCards({ models }: { models: readonly Model[] }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.row}>
+    // Focusable, so the strip can be scrolled from the keyboard too.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      tabIndex={0}
+      role="list"
+      aria-label="The fleet"
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+    >
       {models.map((m) => (
         <FleetCard key={m.id} model={m} />
       ))}
