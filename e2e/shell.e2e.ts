@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { asRider, axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 let browser: Browser;
@@ -61,6 +61,7 @@ async function selectedTabs(page: Page): Promise<string[]> {
 describe("tab shell", () => {
   test("start-up shows the four tabs and the Book action", async () => {
     const page = await newPage(browser);
+    await asRider(page);
     await openApp(page, stack, "/");
     await ready(page);
     const tabs = await page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
@@ -74,6 +75,7 @@ describe("tab shell", () => {
 
   test("switching tabs selects exactly the one showing", async () => {
     const page = await newPage(browser);
+    await asRider(page);
     await openApp(page, stack, "/");
     await ready(page);
     for (const tab of [...TABS.slice(1), TABS[0]]) {
@@ -87,6 +89,7 @@ describe("tab shell", () => {
 
   test("the Book action opens /book/airport from every tab, and back returns to that tab", async () => {
     const page = await newPage(browser);
+    await asRider(page);
     await openApp(page, stack, "/");
     await ready(page);
     for (const tab of TABS) {
@@ -254,6 +257,8 @@ describe("accessibility", () => {
   for (const r of ROUTES) {
     test(`no serious or critical violations on ${r}`, async () => {
       const page = await newPage(browser);
+      // Past the welcome screen, so "/" stays Home.
+      await asRider(page);
       await openApp(page, stack, r);
       await page.getByRole("button").first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(700); // let entrance motion settle so contrast is measured on the final colours
