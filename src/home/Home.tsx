@@ -59,6 +59,10 @@ function HomeBody() {
     [book, router],
   );
 
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const whereTo = useCallback(() => book("airport"), [book]);
+  const hi = useMemo(() => greetingLine(name, hello), [name, hello]);
+
   const onRefresh = async () => {
     setRefreshing(true);
     try {
@@ -80,14 +84,14 @@ function HomeBody() {
         contentStyle={styles.content}
       >
         <HomeHeader
-          hello={greetingLine(name, hello)}
+          hello={hi}
           code={code}
           currencyLabel={currencyLabel(catalog, code)}
-          onCurrency={() => setSheetOpen(true)}
+          onCurrency={openSheet}
           showcase={showcase}
           focused={focused}
         />
-        <WhereTo onPress={() => book("airport")} />
+        <WhereTo onPress={whereTo} />
         <View style={styles.body}>
           {offline ? (
             <Notice

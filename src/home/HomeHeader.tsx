@@ -35,7 +35,7 @@ export type HomeHeaderProps = {
 };
 
 /** The dark top of Home: brand, currency, greeting, headline and the showcase map. */
-export function HomeHeader({ hello, code, currencyLabel, onCurrency, showcase, focused }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({ hello, code, currencyLabel, onCurrency, showcase, focused }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]} testID="home-header">
@@ -60,7 +60,7 @@ export function HomeHeader({ hello, code, currencyLabel, onCurrency, showcase, f
       </Rise>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

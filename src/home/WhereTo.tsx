@@ -1,9 +1,10 @@
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { c, Icon, Press, r, Rise, s, shadow, T } from "@/ui";
 
 /** The quickest way into the booking form, overlapping the header's lower edge. */
-export function WhereTo({ onPress }: { onPress: () => void }) {
+export const WhereTo = memo(function WhereTo({ onPress }: { onPress: () => void }) {
   return (
     <Rise delay={160} style={styles.place}>
       <Press onPress={onPress} scale={0.985} label="Where to?" style={styles.bar}>
@@ -27,7 +28,7 @@ export function WhereTo({ onPress }: { onPress: () => void }) {
       </Press>
     </Rise>
   );
-}
+});
 
 const styles = StyleSheet.create({
   place: { marginTop: -32, marginHorizontal: s.xl },
