@@ -1,7 +1,7 @@
 // The three cars, drawn side on from their real proportions (millimetres). Each is built in its
 // own units with the front bumper at x = 0, the car's rear towards +x and the ground at y = 0
 // (heights go up as negative y); the scene places, scales and mirrors it.
-import { type Stop, circle, linear, n, path, radial } from "./svg";
+import { type Stop, circle, ellipse, linear, n, path, radial, rng } from "./svg";
 
 /** A height above the ground as a point: "x,-h". */
 const p = (x: number, h: number) => `${n(x)},${n(-h)}`;
@@ -56,6 +56,8 @@ export interface CarSpec {
   mirror: string;
   headlight: string;
   taillight: string;
+  /** a bright metal line round the side windows */
+  chrome?: boolean;
   /** faceted wheel-arch trim instead of round */
   angularArches?: boolean;
   /** height up to which the lower body is dark trim */
@@ -97,6 +99,7 @@ export const MODEL_Y: CarSpec = {
     ` M${p(2745, 1150)} L${p(2730, 300)}` +
     ` M${p(3612, 1175)} C${pts(3600, 920, 3560, 780, 3480, 650)} C${pts(3420, 560, 3395, 420, 3395, 300)}` +
     ` M${p(4330, 1195)} C${pts(4310, 1070, 4340, 960, 4430, 910)}`,
+  crease: `M${p(640, 868)} C${pts(1800, 960, 3200, 1025, 4310, 1150)}`,
   handles: [
     [2300, 1030],
     [3330, 1075],
@@ -110,10 +113,10 @@ export const MODEL_Y: CarSpec = {
   trim: 300,
   trimColor: "#24252a",
   glassTint: ["#1a1f2b", "#05070b"],
-  rimColor: ["#c9ccd2", "#4d5259"],
+  rimColor: ["#b3b6bd", "#3c4047"],
   wheel: "aero",
   spokes: 5,
-  paint: { top: "#f3e4dc", shoulder: "#fff8f2", upper: "#ead0c4", horizon: "#e2b2a0", dark: "#6d6272", ground: "#9a8e98", bottom: "#4a4250" },
+  paint: { top: "#f4dccd", shoulder: "#fbe9dc", upper: "#d9c0bd", horizon: "#dca894", dark: "#7a6c7c", ground: "#9a8e9c", bottom: "#443b4c" },
 };
 
 // BYD Seal: 4800 long, 1460 high, 2920 wheelbase, 245/45 R19.
@@ -143,6 +146,7 @@ export const SEAL: CarSpec = {
     ` M${p(2920, 1000)} L${p(2905, 290)}` +
     ` M${p(3790, 1040)} C${pts(3770, 860, 3720, 740, 3630, 640)} C${pts(3560, 560, 3520, 430, 3515, 290)}`,
   crease: `M${p(700, 700)} C${pts(1600, 760, 3000, 790, 4700, 860)}`,
+  chrome: true,
   handles: [
     [2450, 905],
     [3480, 930],
@@ -158,7 +162,7 @@ export const SEAL: CarSpec = {
   rimColor: ["#b9bdc4", "#3a3e46"],
   wheel: "twin",
   spokes: 5,
-  paint: { top: "#6d8fb8", shoulder: "#d3e4f6", upper: "#2a4a74", horizon: "#5b84b3", dark: "#0c1627", ground: "#1f3150", bottom: "#080d18" },
+  paint: { top: "#7898c2", shoulder: "#d6e4f5", upper: "#4a6d9b", horizon: "#2c4a76", dark: "#0b1524", ground: "#1b2b48", bottom: "#070c16" },
 };
 
 // Hyundai IONIQ 5: 4635 long, 1605 high, 3000 wheelbase, 255/45 R20.
@@ -274,11 +278,50 @@ function wheel(c: CarSpec, id: string, cx: number, spin: number): string {
   return out.join("");
 }
 
+/** The scene mirrored in the side glass, faint, in the car's units. */
+function glassMirror(c: CarSpec, o: CarOptions): string {
+  if (!o.mirrors) return "";
+  const r = rng(c.length);
+  const top = -c.height;
+  const belt = -(c.horizonH + 480);
+  const out: string[] = [];
+  if (o.mirrors === "towers") {
+    // bright sky above, dark towers standing up from the beltline
+    out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.12"/>`);
+    for (let x = 1200; x < 4400; x += r.range(120, 320)) {
+      const h = r.range(120, 420);
+      out.push(`<rect x="${n(x)}" y="${n(belt - h)}" width="${n(r.range(80, 220))}" height="${n(h + 200)}" fill="#050a12" opacity="0.5"/>`);
+    }
+  } else if (o.mirrors === "trees") {
+    // sky showing through a canopy: light patches broken by leaf masses
+    const leaves: string[] = [];
+    for (let i = 0; i < 70; i++) leaves.push(circle(r.range(1200, 4400), top + r.range(0, 160), r.range(40, 110), `fill="#000000"`));
+    out.push(`<filter id="${c.length}-lblur" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="22"/></filter>`);
+    out.push(
+      `<mask id="${c.length}-leaves"><rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(c.height)}" fill="#ffffff"/>` +
+        `<g filter="url(#${c.length}-lblur)">${leaves.join("")}</g></mask>`,
+    );
+    out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.16" mask="url(#${c.length}-leaves)"/>`);
+  } else {
+    // the bright line of the horizon low in the glass
+    const hz = -(c.horizonH + 700);
+    out.push(`<rect x="0" y="${n(hz)}" width="${n(c.length)}" height="90" fill="${o.sky}" opacity="0.25"/>`);
+    out.push(`<rect x="0" y="${n(hz + 50)}" width="${n(c.length)}" height="24" fill="${o.sky}" opacity="0.45"/>`);
+  }
+  return out.join("");
+}
+
 export interface CarOptions {
   /** the colour the glass reflects */
   sky: string;
+  /** light from behind the car catching its top edges */
+  rim?: string;
   /** head and tail lamps lit */
   lit?: boolean;
+  /** what the side glass mirrors: the skyline, a canopy of trees or the glow of the horizon */
+  mirrors?: "towers" | "trees" | "horizon";
+  /** heights of dark lines reflected low on the flank (a railing, a kerb) */
+  reflected?: number[];
   /** rotates the wheels' spokes */
   spin?: number;
 }
@@ -345,6 +388,17 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
       [0, c.trimColor],
       [1, "#060708"],
     ]),
+    `<radialGradient id="${id}-haunch" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.32"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>`,
+    linear(`${id}-under`, 0, -(hz + 400), 0, -(hz + 160), [
+      [0, "#000000", 0],
+      [0.5, "#000000", 0.1],
+      [1, "#000000", 0],
+    ]),
+    linear(`${id}-chrome`, 0, -H, 0, -c.sill - 700, [
+      [0, "#f4f7fa"],
+      [0.5, "#9aa3ad"],
+      [1, "#e8edf2"],
+    ]),
     `<clipPath id="${id}-clip"><path d="${silhouette(c)}"/></clipPath>`,
     `<clipPath id="${id}-glassclip"><path d="${c.glass}"/></clipPath>`,
     `<filter id="${id}-soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="9"/></filter>`,
@@ -361,6 +415,14 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   body.push(path(sil, `fill="url(#${id}-paint)"`));
   const inner: string[] = [];
   inner.push(path(sil, `fill="url(#${id}-side)"`));
+  // the flank's modelling: shade under the shoulder, light on the bulges over the wheels
+  inner.push(`<rect x="0" y="${n(-(hz + 400))}" width="${n(L)}" height="240" fill="url(#${id}-under)"/>`);
+  for (const cx of c.axles) {
+    inner.push(ellipse(cx + (cx === c.axles[1] ? -60 : 60), -(c.tire + c.arch * 0.95), c.arch * 1.7, c.arch * 0.75, `fill="url(#${id}-haunch)"`));
+  }
+  for (const h of o.reflected ?? []) {
+    inner.push(`<rect x="0" y="${n(-h)}" width="${n(L)}" height="14" fill="#000000" opacity="0.22"/>`);
+  }
   // lower trim band and arch flares
   inner.push(`<rect x="0" y="${n(-c.trim)}" width="${n(L)}" height="${n(c.trim)}" fill="url(#${id}-trim)"/>`);
   for (const cx of c.axles) {
@@ -390,10 +452,12 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
     inner.push(`<rect x="${n(x - 90)}" y="${n(-h - 16)}" width="180" height="32" rx="16" fill="#000000" opacity="0.35"/>`);
     inner.push(`<rect x="${n(x - 86)}" y="${n(-h - 14)}" width="172" height="10" rx="5" fill="#ffffff" opacity="0.35"/>`);
   }
+  if (o.rim) inner.push(path(c.top, `fill="none" stroke="${o.rim}" stroke-width="28" stroke-opacity="0.8"`));
   // glass: tinted, with the sky's sheen across it and the dark pillars
   inner.push(path(c.glass, `fill="url(#${id}-glass)"`));
   inner.push(`<g clip-path="url(#${id}-glassclip)">`);
   inner.push(`<rect x="0" y="${n(-H)}" width="${n(L)}" height="${n(H)}" fill="url(#${id}-sheen)"/>`);
+  inner.push(glassMirror(c, o));
   // head-rests seen faintly through the tint
   for (const x of [c.axles[0] + 1500, c.axles[0] + 2500]) {
     inner.push(`<rect x="${n(x)}" y="${n(-c.height + 330)}" width="180" height="210" rx="70" fill="#ffffff" opacity="0.06"/>`);
@@ -401,14 +465,16 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   inner.push(`</g>`);
   inner.push(path(c.pillars, `fill="#07080b"`));
   inner.push(path(c.glass, `fill="none" stroke="#000000" stroke-opacity="0.6" stroke-width="18"`));
+  if (c.chrome) inner.push(path(c.glass, `fill="none" stroke="url(#${id}-chrome)" stroke-width="22" transform="translate(0 -6)"`));
   // mirror
   inner.push(path(c.mirror, `fill="url(#${id}-paint)" stroke="#000000" stroke-opacity="0.35" stroke-width="8"`));
   // lamps
   inner.push(path(c.headlight, `fill="${o.lit ? "#fbfdff" : "#d8e2ea"}" stroke="#1b1d22" stroke-width="10"`));
   inner.push(path(c.taillight, `fill="${o.lit ? "#ff2a2a" : "#a3141c"}" stroke="#2a0608" stroke-width="8"`));
   body.push(`<g clip-path="url(#${id}-clip)">${inner.join("")}</g>`);
-  // the roof edge catches the light
   body.push(path(sil, `fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="6"`));
+  // close the arches' edges so no paint shows as a fringe round the trim
+  body.push(`<g clip-path="url(#${id}-wellclip)">${c.axles.map((cx) => circle(cx, -c.tire, c.arch, `fill="none" stroke="${c.trimColor}" stroke-width="14"`)).join("")}</g>`);
   defs.push(`<g id="${id}">${body.join("")}</g>`);
   return defs.join("");
 }

@@ -41,7 +41,7 @@ export function pixels(photo: Photo): sharp.Sharp {
 }
 
 export function encode(photo: Photo): Promise<Buffer> {
-  return pixels(photo).webp({ quality: 80, effort: 6, smartSubsample: true }).toBuffer();
+  return pixels(photo).webp({ quality: 90, effort: 6, smartSubsample: true }).toBuffer();
 }
 
 async function main() {

@@ -135,18 +135,17 @@ export function ikoyi(): string {
     y += h;
   }
   body.push(path(joints.join(""), `stroke="#6a6053" stroke-width="0.7" opacity="0.55" fill="none"`));
-  // dappled shade from the trees, warm sun between
+  // the trees' shade over both sides of the drive, sun on the middle
+  defs.push(
+    linear("treeshade", 0, 0, W, 0, [
+      [0, "#1d2a1b", 0.32],
+      [0.3, "#1d2a1b", 0],
+      [0.8, "#1d2a1b", 0],
+      [1, "#1d2a1b", 0.28],
+    ]),
+  );
+  body.push(rect(0, WALL_FOOT, W, H - WALL_FOOT, `fill="url(#treeshade)"`));
   defs.push(blur("dapple", 7));
-  const shade: string[] = [];
-  // the trees' shade reaches in from both sides; a few flecks in between
-  shade.push(path(`M0 ${WALL_FOOT}H120C180 380 130 470 200 ${H}H0Z`, `fill="#1d2a1b" opacity="0.22"`));
-  shade.push(path(`M${W} ${WALL_FOOT + 20}C720 400 760 470 680 ${H}H${W}Z`, `fill="#1d2a1b" opacity="0.2"`));
-  for (let i = 0; i < 18; i++) {
-    const y = r.range(WALL_FOOT + 60, H);
-    const t = (y - WALL_FOOT) / (H - WALL_FOOT);
-    shade.push(ellipse(r.range(100, 700), y, r.range(14, 40) * (0.6 + t), r.range(3, 8) * (0.6 + t), `fill="#1d2a1b" opacity="0.25"`));
-  }
-  body.push(`<g filter="url(#dapple)">${shade.join("")}</g>`);
   defs.push(
     linear("sunpatch", 0, WALL_FOOT, 0, H, [
       [0, "#fff3d6", 0.15],
@@ -168,7 +167,7 @@ export function ikoyi(): string {
   const car = IONIQ;
   const scale = 400 / car.length;
   const carX = 345;
-  defs.push(carDefs(car, "ioniq", { sky: "#d9ecff", spin: 8 }));
+  defs.push(carDefs(car, "ioniq", { mirrors: "trees", sky: "#d9ecff", spin: 8 }));
   const sh = carShadow(car, "ioniq");
   defs.push(sh.defs);
   body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "left")}">${sh.body}<use href="#ioniq"/></g>`);

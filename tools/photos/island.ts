@@ -141,7 +141,7 @@ export function island(): string {
   const car = SEAL;
   const scale = 410 / car.length;
   const carX = 330;
-  defs.push(carDefs(car, "seal", { sky: "#cfe6ff", spin: 4 }));
+  defs.push(carDefs(car, "seal", { mirrors: "towers", sky: "#cfe6ff", spin: 4 }));
   const sh = carShadow(car, "seal");
   defs.push(sh.defs);
   body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "left")}">${sh.body}<use href="#seal"/></g>`);

@@ -55,13 +55,19 @@ export function lagoon(): string {
     ]).replace('gradientUnits="userSpaceOnUse"', 'gradientUnits="objectBoundingBox"'),
   );
   const clouds: string[] = [];
-  for (let i = 0; i < 26; i++) {
-    const y = r.range(70, 215);
-    const x = r.range(-100, W + 50);
-    const w = r.range(90, 320) * (0.6 + y / 300);
-    const h = r.range(3, 9) * (0.7 + y / 300);
+  // banks of overlapping streaks, thinner and brighter nearer the sun
+  for (let i = 0; i < 16; i++) {
+    const y = r.range(64, 215);
+    const x = r.range(-120, W);
+    const w = r.range(110, 330) * (0.6 + y / 300);
     const glow = 1 - Math.min(1, Math.abs(x + w / 2 - sun.x) / 700);
-    clouds.push(ellipse(x + w / 2, y, w / 2, h, `fill="url(#cloudlit)" opacity="${n(0.35 + 0.5 * glow)}"`));
+    for (let j = 0; j < 4; j++) {
+      const ww = w * r.range(0.35, 0.8);
+      const xx = x + r.range(0, w - ww);
+      const yy = y + r.range(-5, 5);
+      const h = r.range(2.5, 8) * (0.7 + y / 300);
+      clouds.push(ellipse(xx + ww / 2, yy, ww / 2, h, `fill="url(#cloudlit)" opacity="${n(0.3 + 0.45 * glow)}"`));
+    }
   }
   body.push(`<g filter="url(#cloudblur)">${clouds.join("")}</g>`);
   body.push(circle(sun.x, sun.y, 17, `fill="#fff6d8"`));
@@ -72,11 +78,29 @@ export function lagoon(): string {
   const skyline = (x0: number, x1: number, base: number, hi: number, color: string, lit: number) => {
     let x = x0;
     while (x < x1) {
-      const w = r.range(10, 30);
-      const h = r.range(8, hi) * (r.chance(0.2) ? 1.5 : 1);
+      const w = r.range(9, 30);
+      const h = r.range(8, hi) * (r.chance(0.18) ? 1.6 : 1);
       const top = base - h;
-      towers.push(rect(x, top, w, h + 2, `fill="${mix(color, "#000000", r.range(0, 0.25))}"`));
-      if (r.chance(0.25)) towers.push(rect(x + w / 2 - 0.6, top - r.range(4, 12), 1.2, 12, `fill="${color}"`));
+      const c = mix(color, "#000000", r.range(0, 0.3));
+      const roof = r.next();
+      let d = `M${n(x)} ${base}V${n(top)}`;
+      if (roof < 0.2) {
+        // stepped crown
+        d += `H${n(x + w * 0.15)}V${n(top - 5)}H${n(x + w * 0.85)}V${n(top)}H${n(x + w)}`;
+      } else if (roof < 0.3) {
+        // pointed roof
+        d += `L${n(x + w / 2)} ${n(top - w * 0.5)}L${n(x + w)} ${n(top)}`;
+      } else if (roof < 0.4) {
+        // slanted top
+        d += `L${n(x + w)} ${n(top - w * 0.35)}`;
+      } else {
+        d += `H${n(x + w)}`;
+      }
+      d += `V${base}Z`;
+      towers.push(path(d, `fill="${c}"`));
+      // the low sun catches each roof edge
+      towers.push(rect(x, top - 0.2, w, 0.8, `fill="#ffb27a" opacity="0.45"`));
+      if (r.chance(0.25)) towers.push(rect(x + w / 2 - 0.6, top - r.range(8, 18), 1.2, 18, `fill="${c}"`));
       for (let yy = top + 3; yy < base - 2; yy += 3.2) {
         for (let xx = x + 2; xx < x + w - 2; xx += 3) {
           if (r.chance(lit)) lights.push(rect(xx, yy, 1.3, 1.3, `fill="#ffd58a" opacity="${n(r.range(0.5, 1))}"`));
@@ -85,8 +109,8 @@ export function lagoon(): string {
       x += w + r.range(-4, 6);
     }
   };
-  skyline(-10, 250, HORIZON, 42, "#6a4a6e", 0.05);
-  skyline(420, 960, HORIZON, 64, "#4e3a62", 0.08);
+  skyline(-10, 250, HORIZON, 40, "#6a4a6e", 0.05);
+  skyline(420, 960, HORIZON, 62, "#4e3a62", 0.08);
   body.push(`<g>${towers.join("")}${lights.join("")}</g>`);
   // haze at the water's edge
   defs.push(
@@ -133,6 +157,14 @@ export function lagoon(): string {
     glints.push(rect(x, y, r.range(20, 90), 0.8, `fill="#2a2148" opacity="${n(r.range(0.15, 0.4))}"`));
   }
   body.push(`<g>${glints.join("")}</g>`);
+  // a fisherman standing in his canoe on the sun's path
+  const cx = 262;
+  const cy = 300;
+  body.push(path(`M${cx - 18} ${cy}Q${cx} ${cy + 4} ${cx + 18} ${cy}L${cx + 16} ${cy + 2.2}Q${cx} ${cy + 5.5} ${cx - 16} ${cy + 2.2}Z`, `fill="#1c1424"`));
+  body.push(path(`M${cx + 4} ${cy}L${cx + 5} ${cy - 9}L${cx + 7} ${cy - 9}L${cx + 7.5} ${cy}Z`, `fill="#1c1424"`));
+  body.push(circle(cx + 6, cy - 10.5, 1.6, `fill="#1c1424"`));
+  body.push(path(`M${cx + 6} ${cy - 7}L${cx - 6} ${cy + 6}`, `stroke="#1c1424" stroke-width="0.8"`));
+  body.push(rect(cx - 16, cy + 3, 32, 0.8, `fill="#ffe0a0" opacity="0.6"`));
 
   // the jetty: paving running away from us, a railing at its far edge and two lamps
   defs.push(
@@ -179,7 +211,7 @@ export function lagoon(): string {
   const car = MODEL_Y;
   const scale = 310 / car.length;
   const carX = 530;
-  defs.push(carDefs(car, "my", { sky: "#ffc79a", lit: true, spin: 18 }));
+  defs.push(carDefs(car, "my", { mirrors: "horizon", sky: "#ffc79a", rim: "#ffd9b0", reflected: [430, 480], lit: true, spin: 18 }));
   const sh = carShadow(car, "my");
   defs.push(sh.defs);
   const place = placeCar(car, carX, GROUND, scale, "left");
@@ -229,7 +261,7 @@ export function lagoon(): string {
   );
   const mirror = `translate(0 ${2 * WATERLINE}) scale(1 -1)`;
   body.push(
-    `<g filter="url(#ripple)" opacity="0.5"><g transform="${mirror}">` +
+    `<g filter="url(#ripple)" opacity="0.42"><g transform="${mirror}">` +
       `<rect x="0" y="${JETTY_FAR - 16}" width="${W}" height="${QUAY - JETTY_FAR + 16}" fill="#5a4258"/>` +
       `<rect x="0" y="${QUAY}" width="${W}" height="${WATERLINE - QUAY}" fill="#1a1520"/>` +
       `<g transform="${place}"><use href="#my"/></g>` +
