@@ -211,6 +211,8 @@ export async function asRider(page: Page, profile: Record<string, unknown> = {},
   const saved = { name: "", phone: "", email: "", currency: "NGN", places: [], ...profile, onboarded: true };
   await page.addInitScript(
     ([p, s]) => {
+      // Init scripts run in every frame; the map's sandboxed frame has no storage.
+      if (window !== window.top) return;
       if (!localStorage.getItem("tuv.v1.profile")) localStorage.setItem("tuv.v1.profile", p);
       if (s && !localStorage.getItem("tuv_trip_session")) localStorage.setItem("tuv_trip_session", s);
     },

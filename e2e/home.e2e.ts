@@ -132,6 +132,17 @@ describe("first start", () => {
     await page.getByRole("heading", { name: "The fleet" }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400); // the photos fade in
     await shot(page, "home-scrolled");
+    // The fleet strip scrolls from the keyboard too.
+    const strip = page.getByRole("list", { name: "The fleet" });
+    assert.deepEqual(await strip.getByRole("img").evaluateAll((els) => els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label"))), [
+      "Tesla Model Y",
+      "BYD Seal",
+      "Hyundai IONIQ 5",
+    ]);
+    await strip.focus();
+    for (let i = 0; i < 12; i++) await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(() => (document.querySelector('[aria-label="The fleet"]') as HTMLElement).scrollLeft > 200);
+    await shot(page, "home-fleet-scrolled");
 
     await page.reload();
     await greeting.waitFor({ timeout: 30_000 });
