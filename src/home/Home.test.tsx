@@ -1,9 +1,10 @@
 import { router, Stack, Tabs } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
-import { StyleSheet, Text } from "react-native";
+import { RefreshControl, StyleSheet, Text } from "react-native";
 
 import { setDraft } from "@/core/booking";
 import { CATALOG } from "@/core/catalog";
+import * as store from "@/core/store";
 import { getState, INITIAL_PROFILE, setProfile, type Car } from "@/core/store";
 import { aBooking } from "@/test/fixtures";
 import { seedStore } from "@/test/render";
@@ -225,5 +226,24 @@ describe("Home offline", () => {
     expect(screen.getByRole("header", { name: "Your next trip" })).toBeTruthy();
     act(() => seedStore({ net: "idle" }));
     expect(screen.queryByText(/You’re offline/)).toBeNull();
+  });
+});
+
+describe("Home pull-to-refresh", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("spins in lime while the reload runs and stops when it ends", async () => {
+    let finish!: () => void;
+    const reload = jest.spyOn(store, "refresh").mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    renderHome();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props).toMatchObject({ refreshing: false, tintColor: "#D9F65B" });
+    act(() => {
+      void control().props.onRefresh();
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(control().props.refreshing).toBe(false);
   });
 });
