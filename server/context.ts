@@ -4,24 +4,31 @@ import path from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { simClock, type SimClock } from "./clock";
+import { bookingService, type BookingService } from "./bookings";
 import { openDb, type DB } from "./db";
 import { dispatch, type Dispatch } from "./dispatch";
 import { fleet, type Fleet } from "./fleet";
+import { creationLimits, DEFAULT_LIMITS, type CreationLimits, type Limits } from "./limits";
+import { paymentService, type PaymentService } from "./payments";
 import { referrals, type Referrals } from "./referrals";
 import { sessions, type Sessions } from "./sessions";
 import { settingsSource, type Settings } from "./settings";
+import { shares, type Shares } from "./shares";
 import { bookingStore, type BookingStore } from "./store";
+import { tickets, type Tickets } from "./tickets";
 
-export const DEFAULT_PACE = 60;
+/** Trips run in real time unless a demo speeds them up. */
+export const DEFAULT_PACE = 1;
 
 export interface ServerOptions {
   /** folder of the SQLite database */
   dataDir: string;
   /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
   settingsFile?: string | null;
-  /** enables the operations endpoints and /staff when set */
+  /** enables the operations endpoints and sign-in to /staff when set */
   adminToken?: string | null;
-  /** seconds per stage; 0 moves stages only through the operations endpoints */
+  /** how many times faster than real time trips run through their timetable; 0 moves stages
+   * only through the operations endpoints */
   simPace?: number;
   /** the web export served under /app/ */
   webDir?: string | null;
@@ -29,8 +36,18 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's logger: false for silence (tests), true or options for pino */
   logger?: boolean | Record<string, unknown>;
-  /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
+  /** how often the dispatch looks for due trips, ms; 0 turns the timer off (tests drain by hand) */
   tickMs?: number;
+  /** the origin for links people open (checkout, map tiles); the listen address when unset */
+  publicOrigin?: string | null;
+  /** header, whole-request and idle time-outs for callers, merged over the defaults */
+  timeouts?: Partial<import("./app").Timeouts>;
+  /** ms a write waits for another writer's lock before answering busy */
+  busyTimeoutMs?: number;
+  /** creation limits per address and session, merged over the defaults; false turns them off */
+  limits?: Partial<Limits> | false;
+  /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
+  passMoves?: number;
 }
 
 export interface Ctx {
@@ -43,13 +60,18 @@ export interface Ctx {
   fleet: Fleet;
   referrals: Referrals;
   dispatch: Dispatch;
+  bookings: BookingService;
+  shares: Shares;
+  tickets: Tickets;
+  payments: PaymentService;
+  limits: CreationLimits;
   clock: SimClock;
   /** the wall clock (rate limits) */
   wall: () => number;
   settings: () => Settings;
   pace: () => number;
-  /** brings every trip's stage up to the simulated now */
-  sync: () => void;
+  /** this server's public origin, for links a browser opens */
+  origin: () => string;
 }
 
 function appVersion(): string {
@@ -61,32 +83,40 @@ function appVersion(): string {
   }
 }
 
-export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx {
-  const db = openDb(opts.dataDir);
+export function createContext(opts: ServerOptions, listening: () => string | null, log?: FastifyBaseLogger): Ctx {
+  const db = openDb(opts.dataDir, opts.busyTimeoutMs);
   const wall = opts.now ?? Date.now;
   const catalog = CATALOG;
-  const store = bookingStore(db);
+  // the store plans each booking's next move as it writes it
+  let disp: Dispatch | null = null;
+  const store = bookingStore(db, (b, at) => disp!.plan(b, at));
   const cars = fleet(db);
   const refs = referrals(db);
   const clock = simClock(db, wall);
   const settings = settingsSource(opts.settingsFile, log);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
-  const disp = dispatch(db, () => catalog, store, cars, refs);
+  disp = dispatch({ db, catalog: () => catalog, store, fleet: cars, referrals: refs, clock, pace, log, passMoves: opts.passMoves });
   const version = appVersion();
+  const tripSessions = sessions(db);
   return {
     opts,
     db,
     catalog,
     android: { latest: version, minimum: version },
     store,
-    sessions: sessions(db),
+    sessions: tripSessions,
     fleet: cars,
     referrals: refs,
     dispatch: disp,
+    bookings: bookingService({ db, catalog, store, sessions: tripSessions, referrals: refs, dispatch: disp, settings, wall }),
+    shares: shares(db, catalog, store, cars),
+    tickets: tickets(db, catalog),
+    payments: paymentService(db, store),
+    limits: creationLimits(opts.limits === false ? false : { ...DEFAULT_LIMITS, ...opts.limits }, wall),
     clock,
     wall,
     settings,
     pace,
-    sync: () => disp.tick(clock.now(), pace()),
+    origin: () => opts.publicOrigin ?? listening() ?? "http://127.0.0.1",
   };
 }

@@ -27,7 +27,9 @@ CREATE TABLE IF NOT EXISTS bookings (
   stage_at INTEGER NOT NULL,
   car_id TEXT,
   pilot_id TEXT,
-  data TEXT NOT NULL
+  data TEXT NOT NULL,
+  due_at INTEGER,
+  needs_car INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS bookings_status ON bookings(status);
 CREATE INDEX IF NOT EXISTS bookings_phone ON bookings(phone_key);
@@ -84,18 +86,53 @@ CREATE TABLE IF NOT EXISTS referral_uses (
 CREATE INDEX IF NOT EXISTS referral_uses_code ON referral_uses(code);
 `;
 
-export function openDb(dataDir: string): DB {
+/** how long a write waits for another writer's lock */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** true for SQLite's "database is locked" after the busy wait ran out */
+export const isBusy = (err: unknown): boolean => {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"));
+};
+
+export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, "tuvessa.sqlite"));
   db.pragma("journal_mode = WAL");
   // FULL: a booking the rider was told is stored survives even an OS crash.
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  immediateWrites(db);
   db.exec(SCHEMA);
+  addDueColumns(db);
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
   if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
   return db;
+}
+
+/** The dispatch's schedule: a data folder from before it gets the columns, planned on the next pass. */
+function addDueColumns(db: DB): void {
+  const cols = new Set((db.prepare("PRAGMA table_info(bookings)").all() as { name: string }[]).map((c) => c.name));
+  if (!cols.has("due_at")) db.exec("ALTER TABLE bookings ADD COLUMN due_at INTEGER");
+  if (!cols.has("needs_car")) db.exec("ALTER TABLE bookings ADD COLUMN needs_car INTEGER NOT NULL DEFAULT 0");
+  db.exec("CREATE INDEX IF NOT EXISTS bookings_due ON bookings(needs_car, due_at)");
+}
+
+/**
+ * Every transaction starts IMMEDIATE: it takes the write lock at BEGIN, where SQLite's busy wait
+ * applies. A deferred one would take it at its first write and fail at once, without waiting,
+ * while another process holds it. Nested calls still become savepoints.
+ */
+function immediateWrites(db: DB): void {
+  const plain = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const tx = plain(fn);
+    const run = function (this: unknown, ...args: never[]) {
+      return tx.immediate.apply(this, args);
+    };
+    return Object.assign(run, { default: tx.immediate, deferred: tx.deferred, immediate: tx.immediate, exclusive: tx.exclusive });
+  }) as DB["transaction"];
 }
 
 export function getMeta(db: DB, key: string): string | null {
