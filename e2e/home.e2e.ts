@@ -5,10 +5,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Frame, Page } from "playwright-core";
 
-import { freshDraft } from "../src/core/draft";
-import { newRef } from "../src/core/format";
-import { quote } from "../src/core/pricing";
 import { asRider, axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { book, newSession } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -46,43 +44,6 @@ async function tilePrices(page: Page): Promise<string[]> {
     out.push(/From \S+/.exec(text)?.[0] ?? "");
   }
   return out;
-}
-
-/** Books an airport ride for a phone, priced with the server's own catalog. */
-async function bookFor(session: string, zone = "lekki"): Promise<string> {
-  const { body: cat } = await stack.api("catalog");
-  const d = { ...freshDraft("airport"), zone };
-  const ref = newRef("TV");
-  const record = {
-    ref,
-    service: "airport",
-    name: "Kemi Adeyemi",
-    phone: "0803 555 0142",
-    email: "kemi@example.com",
-    date: d.date,
-    time: d.time,
-    zone: d.zone,
-    pax: d.pax,
-    bags: d.bags,
-    addons: d.addons,
-    notes: "",
-    address: "",
-    pay: "card",
-    airportId: d.airportId,
-    direction: d.direction,
-    flight: "",
-    roundTrip: false,
-    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
-  };
-  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
-  assert.ok(res.body.applied?.[0], `booking refused: ${JSON.stringify(res.body)}`);
-  return ref;
-}
-
-async function newSession(): Promise<string> {
-  const res = await stack.api("trip/session", {});
-  assert.equal(res.status, 200);
-  return res.body.session;
 }
 
 /** The map page's frame inside Home's header, once it exists. */
@@ -232,8 +193,8 @@ describe("header map", () => {
 
 describe("next trip and ways in", () => {
   test("the next trip's card, All trips, and the tiles and Where to? opening the booking form", async () => {
-    const session = await newSession();
-    const ref = await bookFor(session);
+    const session = await newSession(stack);
+    const { ref } = await book(stack, session, { zone: "lekki" });
     const page = await newPage(browser);
     await asRider(page, { name: "Kemi Adeyemi" }, session);
     await openHome(page);
@@ -266,8 +227,8 @@ describe("next trip and ways in", () => {
 // Last in the file: it stops the server.
 describe("offline", () => {
   test("with the server gone Home keeps its prices and trips and says it is offline", async () => {
-    const session = await newSession();
-    const ref = await bookFor(session, "island");
+    const session = await newSession(stack);
+    const { ref } = await book(stack, session, { zone: "island" });
     const page = await newPage(browser);
     await asRider(page, {}, session);
     await openHome(page);
