@@ -2,37 +2,18 @@
 // screen, the tiles' prices and the display currency, the header map while Home is in view and
 // covered, the next trip, the ways into booking and Find, and Home with the server gone.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Frame, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Frame, Page } from "playwright-core";
 
-import { asRider, axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { appRoute, asRider, axe, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 import { book, newSession } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 20_000 });
-}
+const live = stackAndBrowser();
 
 const header = (page: Page) => page.getByTestId("home-header");
 
 async function openHome(page: Page) {
-  await openApp(page, stack, "/");
+  await openApp(page, live.stack, "/");
   await header(page).waitFor({ timeout: 30_000 });
 }
 
@@ -61,8 +42,8 @@ async function violations(page: Page) {
 
 describe("first start", () => {
   test("Welcome introduces the service, takes a name and number, and lands on Home for good", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/");
     await waitRoute(page, "/welcome");
     await page.getByRole("heading", { name: /Arrive in\s*silence\./ }).waitFor({ timeout: 30_000 });
     assert.deepEqual(await violations(page), []);
@@ -107,13 +88,13 @@ describe("first start", () => {
 
     await page.reload();
     await greeting.waitFor({ timeout: 30_000 });
-    assert.equal(route(page), "/");
+    assert.equal(appRoute(page), "/");
     await page.context().close();
   });
 
   test("I already have a booking opens Find, and Home does not send the rider back to Welcome", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/");
     await waitRoute(page, "/welcome");
     await page.getByRole("button", { name: "I already have a booking" }).click();
     await waitRoute(page, "/find");
@@ -125,14 +106,14 @@ describe("first start", () => {
     await header(page).waitFor();
     await page.reload();
     await header(page).waitFor({ timeout: 30_000 });
-    assert.equal(route(page), "/");
+    assert.equal(appRoute(page), "/");
     await page.context().close();
   });
 });
 
 describe("prices", () => {
   test("every tile is priced from the catalog, and a switch to dollars redraws them and survives a reload", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(live.browser);
     await asRider(page);
     await openHome(page);
     assert.deepEqual(await tilePrices(page), ["From ₦45,000", "From ₦88,000", "From ₦150,000", "From ₦1,350,000"]);
@@ -155,7 +136,7 @@ describe("prices", () => {
 
 describe("header map", () => {
   test("the street map draws while Home is in view, and the drawing stands in while it is covered", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(live.browser);
     await asRider(page);
     await openHome(page);
     const frame = await headerMapFrame(page);
@@ -193,9 +174,9 @@ describe("header map", () => {
 
 describe("next trip and ways in", () => {
   test("the next trip's card, All trips, and the tiles and Where to? opening the booking form", async () => {
-    const session = await newSession(stack);
-    const { ref } = await book(stack, session, { zone: "lekki" });
-    const page = await newPage(browser);
+    const session = await newSession(live.stack);
+    const { ref } = await book(live.stack, session, { zone: "lekki" });
+    const page = await newPage(live.browser);
     await asRider(page, { name: "Kemi Adeyemi" }, session);
     await openHome(page);
     await page.getByRole("heading", { name: "Your next trip" }).waitFor({ timeout: 30_000 });
@@ -227,9 +208,9 @@ describe("next trip and ways in", () => {
 // Last in the file: it stops the server.
 describe("offline", () => {
   test("with the server gone Home keeps its prices and trips and says it is offline", async () => {
-    const session = await newSession(stack);
-    const { ref } = await book(stack, session, { zone: "island" });
-    const page = await newPage(browser);
+    const session = await newSession(live.stack);
+    const { ref } = await book(live.stack, session, { zone: "island" });
+    const page = await newPage(live.browser);
     await asRider(page, {}, session);
     await openHome(page);
     const card = page.getByRole("button", { name: `Airport transfer ${ref}` });
@@ -237,7 +218,7 @@ describe("offline", () => {
     const notice = page.getByText("You’re offline. Prices and trips shown are the last ones we loaded.");
     assert.equal(await notice.count(), 0);
 
-    await stack.stop();
+    await live.stack.stop();
     // The app goes to the background and comes back, which reloads from the server.
     await page.evaluate(() => {
       const flip = (state: string) => {
