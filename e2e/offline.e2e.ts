@@ -1,7 +1,8 @@
 // The app with its server gone and back: the server is stopped in the middle of a session, the
-// rider walks every tab and the trip from what the phone saved, every send (Find, an enquiry, a
-// proposal, help) gives the connection sentence and keeps what was typed, and once the server is
-// back on the same data a refresh clears the offline notice and a retried send goes through.
+// rider walks every tab and the trip from what the phone saved, Home shows its offline
+// notice, every send (Find, an enquiry, a proposal, help) gives the connection sentence and keeps
+// what was typed, and once the server is back on the same data a refresh clears the notice and a
+// retried send goes through.
 import assert from "node:assert/strict";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
@@ -22,12 +23,25 @@ afterEach(async () => {
 });
 
 const CONNECTION = "We couldn’t reach Tuvessa. Check your connection and try again.";
+const OFFLINE = "You’re offline. Prices and trips shown are the last ones we loaded.";
 const RIDER = { ...KEMI, email: "kemi@example.com" };
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+
+/** The app comes back to the foreground, which reloads from the server. */
+async function foreground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flip = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    flip("hidden");
+    flip("visible");
+  });
+}
 
 /** The connection sentence shows, once, and the busy button is free again. */
 async function connectionNotice(page: Page, action: string): Promise<void> {
@@ -77,7 +91,8 @@ describe("offline", () => {
 
     // Every tab and the trip screen, from the Store.
     await tab(page, "Home").click();
-    await heading(page, "Home").waitFor({ timeout: 15_000 });
+    await heading(page, "Your next trip").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: `Airport transfer ${trip.ref}` }).first().waitFor();
     await tab(page, "Services").click();
     await heading(page, "Services").waitFor({ timeout: 15_000 });
     await button(page, "Service and parts").waitFor();
@@ -97,8 +112,19 @@ describe("offline", () => {
     await button(page, "Back").last().click();
     await waitRoute(page, "/trips");
 
+    // That reload failed: Home says so, over the prices and the trip it last loaded.
+    await tab(page, "Home").click();
+    await text(page, OFFLINE).waitFor({ timeout: 30_000 });
+    assert.equal(await text(page, OFFLINE).count(), 1);
+    await button(page, "Airport").getByText("From ₦45,000", { exact: true }).waitFor();
+    await page.waitForTimeout(700); // entrance motion
+    await shot(page, "offline-home");
+
+    await tab(page, "Trips").click();
+    await waitRoute(page, "/trips");
+
     // Find: the connection sentence, the typed reference and contact kept.
-    await button(page, "Find a booking").click();
+    await button(page, "Find a booking").first().click();
     await heading(page, "Find a booking").waitFor({ timeout: 15_000 });
     await page.getByLabel("Booking reference").fill("TV-ABCDE");
     await page.getByLabel("Phone or email used to book").fill("kemi@example.com");
@@ -161,6 +187,15 @@ describe("offline", () => {
     assert.equal(await text(page, CONNECTION).count(), 0);
     const ticket = stored(live.stack, "tickets").find((t) => t.msg === ask);
     assert.deepEqual({ cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact }, { cat: "other", name: RIDER.name, contact: RIDER.email });
+
+    // Home keeps its notice until the next reload, which clears it.
+    await button(page, "Back").last().click();
+    await waitRoute(page, "/profile");
+    await tab(page, "Home").click();
+    await text(page, OFFLINE).waitFor({ timeout: 15_000 });
+    await foreground(page);
+    await text(page, OFFLINE).waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByRole("button", { name: `Airport transfer ${trip.ref}` }).first().waitFor();
     // The booking made before the stop is still the server's.
     const { body } = await live.stack.api("state", undefined, session);
     assert.deepEqual(body.data.bookings.map((b: any) => b.ref), [trip.ref]);
@@ -182,12 +217,13 @@ describe("offline", () => {
     await openApp(page, live.stack, "/trips");
     await card.waitFor({ timeout: 30_000 });
     for (const [name, title] of [
-      ["Home", "Home"],
+      ["Home", "Your next trip"],
       ["Services", "Services"],
       ["Profile", "Profile"],
     ] as const) {
       await tab(page, name).click();
       await heading(page, title).waitFor({ timeout: 15_000 });
+      if (name === "Home") await text(page, OFFLINE).waitFor({ timeout: 30_000 });
     }
     await text(page, RIDER.name).waitFor();
     await tab(page, "Trips").click();
