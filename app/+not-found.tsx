@@ -1,4 +1,4 @@
-import { NotFound } from "@/shell/InterimScreens";
+import { NotFound } from "@/shell/NotFound";
 
 export default function NotFoundRoute() {
   return <NotFound />;

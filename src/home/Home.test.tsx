@@ -190,8 +190,10 @@ describe("Home header map", () => {
   it("moves through the showcase every 6.5 s while in view, and wraps", () => {
     jest.useFakeTimers();
     renderHome();
+    // the street map's page loads once the first screen is up
+    act(() => jest.advanceTimersByTime(100));
     expect(screen.getByTestId("live-map")).toHaveTextContent("Victoria Island");
-    act(() => jest.advanceTimersByTime(6499));
+    act(() => jest.advanceTimersByTime(6399));
     expect(screen.getByTestId("live-map")).toHaveTextContent("Victoria Island");
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId("live-map")).toHaveTextContent("Lekki Phase 1");

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { LiveMap } from "@/map/LiveMap";
 import { RouteMap } from "@/map/RouteMap";
-import { c, font, Icon, Press, r, Rise, s, T, type } from "@/ui";
+import { c, font, Icon, Press, r, Rise, s, T, type, useAfterPaint } from "@/ui";
 
 import { SHOWCASE } from "./home";
 import { Wordmark } from "./Wordmark";
@@ -37,6 +37,8 @@ export type HomeHeaderProps = {
 /** The dark top of Home: brand, currency, greeting, headline and the showcase map. */
 export const HomeHeader = memo(function HomeHeader({ hello, code, currencyLabel, onCurrency, showcase, focused }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
+  // the street map's page and renderer load once the first screen is up
+  const settled = useAfterPaint();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]} testID="home-header">
       <View style={styles.top}>
@@ -56,7 +58,7 @@ export const HomeHeader = memo(function HomeHeader({ hello, code, currencyLabel,
         </Text>
       </Rise>
       <Rise delay={90} style={styles.map}>
-        <HeaderMap index={showcase} live={focused} />
+        <HeaderMap index={showcase} live={focused && settled} />
       </Rise>
     </View>
   );
