@@ -106,7 +106,7 @@ export function Book({ service: param }: { service?: string | string[] }) {
       busy.current = false;
       setRequesting(false);
     }
-  }, []);
+  }, [contact]);
 
   const editCode = useCallback(() => {
     codeSeq.current += 1;

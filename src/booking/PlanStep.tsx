@@ -147,23 +147,26 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
   const returnTime = useStore((st) => st.draft.returnTime);
   const toggle = useCallback((on: boolean) => setDraft({ roundTrip: on }), []);
   return (
-    <Card flat style={styles.gapTop}>
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <T v="bodyM">Add a return trip</T>
-          <T v="small" color={c.muted}>
-            The return leg costs less
-          </T>
+    <>
+      <Card flat style={styles.gapTop}>
+        <View style={styles.row}>
+          <View style={styles.rowText}>
+            <T v="bodyM">Add a return trip</T>
+            <T v="small" color={c.muted}>
+              The return leg costs less
+            </T>
+          </View>
+          <Toggle value={roundTrip} onChange={toggle} label="Add a return trip" />
         </View>
-        <Toggle value={roundTrip} onChange={toggle} label="Add a return trip" />
-      </View>
+      </Card>
+      {/* Under the card at full width, so the return date reads whole like the first one. */}
       {roundTrip ? (
-        <View style={[styles.pair, styles.returnPicks]}>
+        <View style={[styles.pair, styles.gapTop]}>
           <Pick icon="calendar" label="Return" value={niceDate(returnDate)} onPress={() => onOpen("returnDate")} style={styles.half} />
           <Pick icon="clock" label="At" value={niceTime(returnTime)} onPress={() => onOpen("returnTime")} style={styles.half} />
         </View>
       ) : null}
-    </Card>
+    </>
   );
 });
 
@@ -245,7 +248,6 @@ const styles = StyleSheet.create({
   gapTop: { marginTop: s.md },
   row: { flexDirection: "row", alignItems: "center", gap: s.md },
   rowText: { flex: 1, minWidth: 0 },
-  returnPicks: { marginTop: s.md },
   steppers: { paddingVertical: s.sm },
   extras: { paddingVertical: 0 },
   extra: { paddingVertical: 14 },

@@ -1,0 +1,346 @@
+// The booking form in a browser against the reference server: an airport round trip from plan to
+// confirmation, the contact checks, a referral code, prices moving mid-booking, an outage, the
+// chauffeur and stay steppers, an unknown service word, and axe on every step.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+
+import { freshDraft, type Draft } from "../src/core/draft";
+import { newRef } from "../src/core/format";
+import { quote } from "../src/core/pricing";
+import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
+const LONG = { timeout: 30_000 };
+
+function route(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
+}
+
+async function waitRoute(page: Page, want: string | RegExp) {
+  const ok = (p: string) => (typeof want === "string" ? p === want : want.test(p));
+  await page.waitForURL((u) => ok(u.pathname.replace(/^\/app/, "") || "/"), { timeout: 15_000 });
+}
+
+/** A rider past the welcome screen, with nothing else saved. */
+async function riderPage(): Promise<Page> {
+  const page = await newPage(browser);
+  await page.addInitScript(() => {
+    // also runs in the map's sandboxed frame, which has no storage
+    if (window.top !== window || localStorage.getItem("tuv.v1.profile")) return;
+    localStorage.setItem(
+      "tuv.v1.profile",
+      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
+    );
+  });
+  return page;
+}
+
+async function openForm(page: Page, service: string) {
+  await openApp(page, stack, `/book/${service}`);
+  await page.getByRole("heading", { name: "Plan your ride" }).waitFor(LONG);
+  // the server's catalog has arrived once the store stops loading; give the maps a moment to draw
+  await page.waitForLoadState("networkidle");
+}
+
+const total = (page: Page) => page.getByTestId("book-total").last().innerText();
+
+async function toDetails(page: Page) {
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("heading", { name: "Your details" }).waitFor();
+}
+
+async function fillContact(page: Page, who: Partial<typeof RIDER> = RIDER) {
+  if (who.name !== undefined) await page.getByLabel("Full name").fill(who.name);
+  if (who.phone !== undefined) await page.getByLabel("Mobile number").fill(who.phone);
+  if (who.email !== undefined) await page.getByLabel("Email (for your confirmation)").fill(who.email);
+}
+
+async function session(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem("tuv_trip_session") ?? "");
+}
+
+async function serverBooking(page: Page, ref: string): Promise<any> {
+  const res = await stack.api("state", undefined, await session(page));
+  assert.equal(res.status, 200);
+  return res.body.data.bookings.find((b: any) => b.ref === ref);
+}
+
+async function assertNoAxe(page: Page, what: string) {
+  await page.waitForTimeout(700); // entrance motion settles before contrast is measured
+  const violations = await axe(page);
+  assert.deepEqual(violations, [], `${what}: ${JSON.stringify(violations, null, 2)}`);
+}
+
+/** Books a ride as another phone would, priced with the server's own catalog and prices. */
+async function bookElsewhere(phone: string, name: string): Promise<string> {
+  const s = (await stack.api("trip/session", {})).body.session as string;
+  const { body: cat } = await stack.api("catalog");
+  const d: Draft = freshDraft("airport");
+  const record = {
+    ref: newRef("TV"),
+    service: "airport",
+    name,
+    phone,
+    email: "",
+    date: d.date,
+    time: d.time,
+    zone: d.zone,
+    pax: 1,
+    bags: 1,
+    addons: {},
+    notes: "",
+    address: "",
+    pay: "card",
+    airportId: d.airportId,
+    direction: d.direction,
+    flight: "",
+    roundTrip: false,
+    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
+  };
+  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, s);
+  assert.ok(res.body.applied?.[0], JSON.stringify(res.body));
+  return s;
+}
+
+describe("airport round trip", () => {
+  test("plan with a return, flight and extra; details with a pinned spot; confirmed and stored at the total seen", async () => {
+    const page = await riderPage();
+    await openForm(page, "airport");
+    await page.getByRole("button", { name: "Airport transfer" }).waitFor();
+    assert.equal(await page.getByRole("button", { name: "Airport transfer" }).getAttribute("aria-pressed"), "true");
+    await shot(page, "booking-plan-airport");
+    await assertNoAxe(page, "plan step");
+
+    await page.getByRole("switch", { name: "Add a return trip" }).click();
+    await page.getByRole("button", { name: /^Return: / }).waitFor();
+    await page.getByLabel("Flight number (optional)").fill("ba75");
+    await page.getByText("British Airways. Your Pilot will have this for your pickup.").waitFor();
+    await page.getByRole("switch", { name: "Protocol officer" }).click();
+    // 75000 + 67500 return + 90000 protocol both legs = 232500, + 7.5% VAT
+    await page.getByTestId("book-total").getByText("₦249,938").waitFor();
+    assert.equal(await page.getByText("Total, VAT included").count(), 1);
+    await page.getByRole("button", { name: "Continue" }).scrollIntoViewIfNeeded();
+    await shot(page, "booking-plan-airport-return");
+
+    await toDetails(page);
+    await page.getByText("LOS · Int’l T1  →  Victoria Island").waitFor();
+    await page.getByText(/  ·  back /).waitFor();
+    await fillContact(page);
+    await page.getByLabel("Drop-off address").fill("Eko Hotel, Adetokunbo Ademola Street");
+    await page.getByLabel("Note for your Pilot").fill("Two large cases");
+    await shot(page, "booking-details-filled");
+
+    await page.getByRole("button", { name: "Pin the exact spot on the map" }).click();
+    await page.getByText("Where should we drop you?").waitFor();
+    const use = page.getByRole("button", { name: "Use this spot" });
+    await page.waitForFunction(
+      () => document.querySelector('[role="button"][aria-label="Use this spot"]')?.getAttribute("aria-disabled") !== "true",
+      undefined,
+      LONG,
+    );
+    await shot(page, "booking-pin-sheet");
+    await use.click();
+    await page.getByText("Pinned on the map. Tap to move it.").waitFor();
+    await page.getByText("Fare", { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByText("Protocol officer × 2").waitFor();
+    await page.getByText("VAT (7.5%)").waitFor();
+    await shot(page, "booking-details-fare");
+    await assertNoAxe(page, "details step");
+
+    const seen = await total(page);
+    await page.getByRole("button", { name: "Request ride" }).click();
+    await page.getByText("Request received").waitFor(LONG);
+    const ref = (await page.getByText(/^TV-[23456789A-Z]{5}$/).innerText()).trim();
+    await page.getByText("LOS · Int’l T1  →  Victoria Island").waitFor();
+    await assertNoAxe(page, "confirmation");
+    await shot(page, "booking-done");
+
+    const stored = await serverBooking(page, ref);
+    assert.ok(stored, "the server holds the booking");
+    assert.equal(`₦${stored.total.toLocaleString("en-US")}`, seen);
+    assert.equal(stored.flight, "BA75");
+    assert.equal(stored.roundTrip, true);
+    assert.equal(stored.address, "Eko Hotel, Adetokunbo Ademola Street");
+    assert.equal(stored.notes, "Two large cases");
+    assert.ok(stored.pin && typeof stored.pin.lat === "number", "the pinned spot went with it");
+    assert.equal(stored.addons.protocol, true);
+
+    await page.getByRole("button", { name: "View trip" }).click();
+    await waitRoute(page, `/trip/${ref}`);
+    await page.getByText(ref, { exact: true }).last().waitFor();
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await page.waitForTimeout(500);
+    assert.doesNotMatch(route(page), /^\/book/);
+    await page.context().close();
+  });
+});
+
+describe("contact checks", () => {
+  test("empty fields show both errors and send nothing; a bad email gets its sentence", async () => {
+    const page = await riderPage();
+    await openForm(page, "airport");
+    await toDetails(page);
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (/\/api\/(upsert|trip\/session)/.test(r.url())) sent.push(r.url());
+    });
+    await page.getByRole("button", { name: "Request ride" }).click();
+    await page.getByText("Enter the passenger’s name.").waitFor();
+    await page.getByText("Enter a mobile number we can reach you on.").waitFor();
+    assert.equal(await page.getByText("That email doesn’t look right.").count(), 0);
+    await shot(page, "booking-details-errors");
+
+    await fillContact(page, { name: "Ada Obi", phone: "0803 555 0101", email: "ada@mail.c" });
+    assert.equal(await page.getByText("Enter the passenger’s name.").count(), 0, "errors follow each keystroke");
+    await page.getByText("That email doesn’t look right.").waitFor();
+    await page.getByRole("button", { name: "Request ride" }).click();
+    await page.waitForTimeout(500);
+    assert.deepEqual(sent, []);
+    await page.context().close();
+  });
+});
+
+describe("referral code", () => {
+  test("another phone's code lowers the total after Apply; an edit takes the line off", async () => {
+    const owner = await bookElsewhere("0805 000 1111", "Ngozi Eze");
+    const code = (await stack.api("referral/mine", undefined, owner)).body.code as string;
+    assert.match(code, /^TUV-/);
+
+    const page = await riderPage();
+    await openForm(page, "airport");
+    await toDetails(page);
+    const before = await total(page);
+    assert.equal(before, "₦80,625");
+    const apply = page.getByRole("button", { name: "Apply" });
+    assert.equal(await apply.getAttribute("aria-disabled"), "true");
+    await page.getByLabel("Code").fill(code.toLowerCase());
+    await apply.click();
+    await page.getByText("5% off your first ride, thanks to Ngozi.").waitFor();
+    await page.getByText("Referral welcome (5%)").waitFor();
+    // 75000 − 3750 = 71250, + VAT 5344
+    await page.getByTestId("book-total").getByText("₦76,594").waitFor();
+    await page.getByText("Referral welcome (5%)").scrollIntoViewIfNeeded();
+    await shot(page, "booking-referral");
+
+    await page.getByLabel("Code").press("End");
+    await page.getByLabel("Code").press("Backspace");
+    assert.equal(await page.getByText("Referral welcome (5%)").count(), 0);
+    assert.equal(await page.getByText("5% off your first ride, thanks to Ngozi.").count(), 0);
+    assert.equal(await total(page), before);
+    await page.context().close();
+  });
+});
+
+describe("prices move while booking", () => {
+  test("the refusal shows the new total, and the next press books at it", async () => {
+    const page = await riderPage();
+    await openForm(page, "airport");
+    await toDetails(page);
+    await fillContact(page);
+    assert.equal(await total(page), "₦80,625");
+    stack.settings({ pricing: { zones: { island: 90000 } } });
+    try {
+      await page.getByRole("button", { name: "Request ride" }).click();
+      await page.getByText("Our prices were updated while you were booking. Check the new total, then request again.").waitFor(LONG);
+      // 90000 + 6750 VAT
+      assert.equal(await total(page), "₦96,750");
+      await shot(page, "booking-quote-changed");
+      await page.getByRole("button", { name: "Request ride" }).click();
+      await page.getByText("Request received").waitFor(LONG);
+      const ref = (await page.getByText(/^TV-[23456789A-Z]{5}$/).innerText()).trim();
+      assert.equal((await serverBooking(page, ref)).total, 96750);
+    } finally {
+      stack.settings({});
+    }
+    await page.context().close();
+  });
+});
+
+describe("an outage", () => {
+  test("the server stopped before the request: the connection sentence, every field kept, then success", async () => {
+    const page = await riderPage();
+    await openForm(page, "airport");
+    await toDetails(page);
+    await fillContact(page);
+    await page.getByLabel("Drop-off address").fill("Eko Hotel");
+    await page.getByLabel("Note for your Pilot").fill("Call on arrival");
+    await stack.halt();
+    try {
+      await page.getByRole("button", { name: "Request ride" }).click();
+      await page.getByText("We couldn’t reach Tuvessa. Check your connection and try again.").waitFor(LONG);
+      await shot(page, "booking-offline");
+      assert.equal(await page.getByLabel("Full name").inputValue(), RIDER.name);
+      assert.equal(await page.getByLabel("Mobile number").inputValue(), RIDER.phone);
+      assert.equal(await page.getByLabel("Email (for your confirmation)").inputValue(), RIDER.email);
+      assert.equal(await page.getByLabel("Drop-off address").inputValue(), "Eko Hotel");
+      assert.equal(await page.getByLabel("Note for your Pilot").inputValue(), "Call on arrival");
+    } finally {
+      await stack.resume();
+    }
+    await page.getByRole("button", { name: "Request ride" }).click();
+    await page.getByText("Request received").waitFor(LONG);
+    await page.context().close();
+  });
+});
+
+describe("the other rides", () => {
+  test("chauffeur hours stop at 12 with the day rate", async () => {
+    const page = await riderPage();
+    await openForm(page, "chauffeur");
+    await page.getByText("₦22,000 an hour, 4-hour minimum. From 10 hours the day rate applies.").waitFor();
+    await shot(page, "booking-plan-chauffeur");
+    const more = page.getByRole("button", { name: "More Hours" });
+    assert.equal(await page.getByRole("button", { name: "Fewer Hours" }).getAttribute("aria-disabled"), "true");
+    await page.getByText("Day rate from 10 hours").waitFor();
+    for (let i = 4; i < 12; i++) await more.click();
+    assert.equal(await more.getAttribute("aria-disabled"), "true");
+    await page.getByText("Day rate applied").waitFor();
+    // Full day 165000 + Extra 2 hr 44000, + VAT
+    await page.getByTestId("book-total").getByText("₦224,675").waitFor();
+    await page.context().close();
+  });
+
+  test("stay days show the tier lines", async () => {
+    const page = await riderPage();
+    await openForm(page, "stay");
+    await page.getByRole("button", { name: /^Arriving: / }).waitFor();
+    await page.getByText("5% off now, 10% from 7 days").waitFor();
+    await shot(page, "booking-plan-stay");
+    const more = page.getByRole("button", { name: "More Days" });
+    for (let i = 3; i < 7; i++) await more.click();
+    await page.getByText("10% off now, 15% from 14 days").waitFor();
+    for (let i = 7; i < 14; i++) await more.click();
+    await page.getByText("15% stay discount applied").waitFor();
+    const fewer = page.getByRole("button", { name: "Fewer Days" });
+    for (let i = 14; i > 2; i--) await fewer.click();
+    await page.getByText("5% off from 3 days").waitFor();
+    await toDetails(page);
+    await page.getByText("Included", { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  test("an unknown service word opens the airport form", async () => {
+    const page = await riderPage();
+    await openForm(page, "limousine");
+    assert.equal(await page.getByRole("button", { name: "Airport transfer" }).getAttribute("aria-pressed"), "true");
+    await page.getByRole("button", { name: /^Pick me up at: / }).waitFor();
+    await page.getByRole("button", { name: "By the hour" }).click();
+    await waitRoute(page, "/book/chauffeur");
+    await page.getByRole("button", { name: /^Pick me up in: / }).waitFor();
+    await page.context().close();
+  });
+});
