@@ -79,6 +79,15 @@ async function serverBooking(page: Page, ref: string): Promise<any> {
   return res.body.data.bookings.find((b: any) => b.ref === ref);
 }
 
+/** Whether any one-line value of a picker field is cut with an ellipsis. */
+async function cutPickValues(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"][aria-label*=": "] div[dir="auto"]')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ""),
+  );
+}
+
 async function assertNoAxe(page: Page, what: string) {
   await page.waitForTimeout(700); // entrance motion settles before contrast is measured
   const violations = await axe(page);
@@ -127,6 +136,10 @@ describe("airport round trip", () => {
 
     await page.getByRole("switch", { name: "Add a return trip" }).click();
     await page.getByRole("button", { name: /^Return: / }).waitFor();
+    // the terminal's long name is cut with an ellipsis; dates and times read whole
+    const cut = await cutPickValues(page);
+    assert.ok(cut.some((v) => v.startsWith("Murtala")), JSON.stringify(cut));
+    assert.deepEqual(cut.filter((v) => !v.startsWith("Murtala")), [], "dates and times read whole");
     await page.getByLabel("Flight number (optional)").fill("ba75");
     await page.getByText("British Airways. Your Pilot will have this for your pickup.").waitFor();
     await page.getByRole("switch", { name: "Protocol officer" }).click();
@@ -258,6 +271,7 @@ describe("prices move while booking", () => {
       await page.getByText("Our prices were updated while you were booking. Check the new total, then request again.").waitFor(LONG);
       // 90000 + 6750 VAT
       assert.equal(await total(page), "₦96,750");
+      await page.getByText("Our prices were updated", { exact: false }).scrollIntoViewIfNeeded();
       await shot(page, "booking-quote-changed");
       await page.getByRole("button", { name: "Request ride" }).click();
       await page.getByText("Request received").waitFor(LONG);
@@ -282,6 +296,7 @@ describe("an outage", () => {
     try {
       await page.getByRole("button", { name: "Request ride" }).click();
       await page.getByText("We couldn’t reach Tuvessa. Check your connection and try again.").waitFor(LONG);
+      await page.getByText("We couldn’t reach Tuvessa.", { exact: false }).scrollIntoViewIfNeeded();
       await shot(page, "booking-offline");
       assert.equal(await page.getByLabel("Full name").inputValue(), RIDER.name);
       assert.equal(await page.getByLabel("Mobile number").inputValue(), RIDER.phone);

@@ -135,8 +135,8 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
   const stay = service === "stay";
   return (
     <View style={[styles.pair, styles.gapTop]}>
-      <Pick icon="calendar" label={stay ? "Arriving" : "Date"} value={niceDate(date)} onPress={() => onOpen("date")} style={styles.half} />
-      <Pick icon="clock" label={stay ? "First pickup" : "Time"} value={niceTime(time)} onPress={() => onOpen("time")} style={styles.half} />
+      <Pick icon="calendar" label={stay ? "Arriving" : "Date"} value={niceDate(date)} onPress={() => onOpen("date")} style={styles.dateHalf} />
+      <Pick icon="clock" label={stay ? "First pickup" : "Time"} value={niceTime(time)} onPress={() => onOpen("time")} style={styles.timeHalf} />
     </View>
   );
 });
@@ -162,8 +162,8 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
       {/* Under the card at full width, so the return date reads whole like the first one. */}
       {roundTrip ? (
         <View style={[styles.pair, styles.gapTop]}>
-          <Pick icon="calendar" label="Return" value={niceDate(returnDate)} onPress={() => onOpen("returnDate")} style={styles.half} />
-          <Pick icon="clock" label="At" value={niceTime(returnTime)} onPress={() => onOpen("returnTime")} style={styles.half} />
+          <Pick icon="calendar" label="Return" value={niceDate(returnDate)} onPress={() => onOpen("returnDate")} style={styles.dateHalf} />
+          <Pick icon="clock" label="At" value={niceTime(returnTime)} onPress={() => onOpen("returnTime")} style={styles.timeHalf} />
         </View>
       ) : null}
     </>
@@ -243,8 +243,10 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: c.ink, borderColor: c.ink, padding: s.xl },
   darkHead: { marginTop: s.sm },
   darkText: { marginTop: s.sm },
-  pair: { flexDirection: "row", gap: s.md },
-  half: { flex: 1 },
+  pair: { flexDirection: "row", gap: s.sm },
+  // A weekday date ("Wed 30 Dec") is a little wider than a time ("10:00 am"); both fit whole.
+  dateHalf: { flex: 1.06 },
+  timeHalf: { flex: 0.94 },
   gapTop: { marginTop: s.md },
   row: { flexDirection: "row", alignItems: "center", gap: s.md },
   rowText: { flex: 1, minWidth: 0 },
