@@ -50,10 +50,11 @@ async function riderPage(): Promise<Page> {
 }
 
 async function openForm(page: Page, service: string) {
+  // the first reload brings the server's catalog and prices; the tests change prices after it
+  const loaded = page.waitForResponse((r) => r.url().endsWith("/api/state"), LONG);
   await openApp(page, stack, `/book/${service}`);
   await page.getByRole("heading", { name: "Plan your ride" }).waitFor(LONG);
-  // the server's catalog has arrived once the store stops loading; give the maps a moment to draw
-  await page.waitForLoadState("networkidle");
+  await loaded;
 }
 
 const total = (page: Page) => page.getByTestId("book-total").last().innerText();
