@@ -180,6 +180,8 @@ describe("airport round trip", () => {
     await page.getByText("Request received").waitFor(LONG);
     const ref = (await page.getByText(/^TV-[23456789A-Z]{5}$/).innerText()).trim();
     await page.getByText("LOS · Int’l T1  →  Victoria Island").waitFor();
+    // the pressed button went with the form; keyboard and reader land on the news
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), "Request received");
     await assertNoAxe(page, "confirmation");
     await shot(page, "booking-done");
 

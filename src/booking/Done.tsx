@@ -1,8 +1,8 @@
 // The confirmation shown in the form's place once the server has stored the booking. Both ways
 // out replace the route, so going back never returns to the finished form.
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
-import { Animated, Platform, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Booking } from "@/core/booking";
@@ -19,6 +19,13 @@ export function Done({ booking }: { booking: Booking }) {
   const catalog = useStore((st) => st.catalog);
   const [scale] = useState(() => new Animated.Value(0));
 
+  // The button that was pressed is gone with the form: take the reader to the news instead.
+  const heading = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus?.();
+    else AccessibilityInfo.announceForAccessibility("Request received");
+  }, []);
+
   useEffect(() => {
     Animated.spring(scale, { toValue: 1, speed: 9, bounciness: 12, useNativeDriver: NATIVE }).start();
   }, [scale]);
@@ -32,9 +39,11 @@ export function Done({ booking }: { booking: Booking }) {
         <Animated.View style={[styles.badge, { transform: [{ scale }] }]}>
           <Icon name="check" size={44} color={c.ink} weight={2.4} />
         </Animated.View>
-        <T v="h1" color={c.onInk} center style={styles.title} accessibilityRole="header">
-          Request received
-        </T>
+        <View ref={heading} tabIndex={-1} style={styles.heading}>
+          <T v="h1" color={c.onInk} center style={styles.title} accessibilityRole="header">
+            Request received
+          </T>
+        </View>
         <T v="body" color={c.onInkMuted} center style={styles.text}>
           We’re confirming your car and Pilot. You’ll see it here as soon as it’s set.
         </T>
@@ -66,6 +75,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: c.ink, paddingHorizontal: s.xl },
   top: { flex: 1, alignItems: "center", justifyContent: "center" },
   badge: { width: 92, height: 92, borderRadius: 46, backgroundColor: c.lime, alignItems: "center", justifyContent: "center" },
+  heading: { alignSelf: "stretch", outlineWidth: 0 },
   title: { marginTop: s.xl },
   text: { marginTop: s.sm, maxWidth: 300 },
   card: {
