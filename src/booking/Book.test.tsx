@@ -91,6 +91,21 @@ describe("plan step", () => {
     expect(screen.queryByText(MSG_PAST_DATE)).toBeNull();
   });
 
+  it("keeps the message through an area or terminal choice, and a date choice clears it", () => {
+    booking.startDraft("airport", { date: plusDays(today(), -1) });
+    openBook();
+    press("Continue");
+    press(/^Take me to: /);
+    fireEvent.press(screen.getByRole("button", { name: "Lekki Phase 1 · Ikate" }));
+    press(/^Pick me up at: /);
+    fireEvent.press(screen.getByRole("button", { name: "MMA2 Domestic Terminal" }));
+    expect(draft()).toEqual(expect.objectContaining({ zone: "lekki", airportId: "LOS-D" }));
+    expect(screen.getByText(MSG_PAST_DATE)).toBeTruthy();
+    press(/^Date: /);
+    press("Tomorrow");
+    expect(screen.queryByText(MSG_PAST_DATE)).toBeNull();
+  });
+
   it("refuses a return at the very same minute, and a return time choice clears the message", () => {
     const day = plusDays(today(), 5);
     booking.startDraft("airport", { date: day, time: "10:00", roundTrip: true, returnDate: day, returnTime: "10:00" });
