@@ -204,7 +204,8 @@ const AXE_RULES_OFF = ["color-contrast", "label-content-name-mismatch"];
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function axe(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as any).axe !== "undefined");
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE() });
+  // evaluated by the browser's devtools channel: the app's script policy refuses inline tags
+  if (!loaded) await page.evaluate(AXE_SOURCE());
   return page.evaluate(async (off) => {
     const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
     const result = await (window as any).axe.run(document, { resultTypes: ["violations"], rules });

@@ -92,6 +92,23 @@ describe("the lookup limit", () => {
   });
 });
 
+describe("the lookup limit counts failures only", () => {
+  it("lets a rider open many of their own trips on a new phone", async () => {
+    const fresh = await startKit();
+    try {
+      const s = await fresh.session();
+      const refs: string[] = [];
+      for (let i = 0; i < 12; i++) refs.push((await fresh.book(s)).ref);
+      for (const r of refs) expect((await fresh.api("trip/lookup", { ref: r, contact: "0803 123 4567" })).status).toBe(200);
+      // failures still count after the successes
+      for (let i = 0; i < 10; i++) expect((await fresh.api("trip/lookup", { ref: refs[0], contact: `0803 000 000${i}` })).status).toBe(404);
+      expect((await fresh.api("trip/lookup", { ref: refs[1], contact: "0803 123 4567" })).status).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe("sharing", () => {
   it("gives a public view with only the shareable fields, until the owner revokes it", async () => {
     const owner = await kit.session();

@@ -1,10 +1,16 @@
 // The reference server: the app's API, the web export, the test checkout, the operations
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
+import { createHash } from "node:crypto";
+import type { Socket } from "node:net";
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { localMap } from "@/map/mapConfig";
+import { mapHtml } from "@/map/mapPage";
 import apiRoutes from "./api";
 import { createContext, type Ctx, type ServerOptions } from "./context";
+import { isBusy } from "./db";
 import mapRoutes from "./map";
-import opsRoutes from "./ops";
+import opsRoutes, { MIN_ADMIN_TOKEN, tokenGuard } from "./ops";
+import { listenOrigin } from "./origin";
 import pageRoutes from "./pages";
 import payRoutes from "./payments";
 import webRoutes from "./web";
@@ -12,6 +18,16 @@ import webRoutes from "./web";
 export type { ServerOptions } from "./context";
 
 export const BODY_LIMIT = 64 * 1024;
+/** longer addresses get 414 (the HTTP parser stops at 16 KB of request line and headers) */
+export const MAX_URL = 8 * 1024;
+
+/** How long a caller may take: to send its headers, its whole request, and between requests. */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 };
 
 /** The Expo web dev server, the only other origin allowed to call the API from a browser. */
 const DEV_ORIGINS = new Set(["http://localhost:8081", "http://127.0.0.1:8081"]);
@@ -20,26 +36,127 @@ const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
+/** Every inline script of a page, as CSP hash sources. */
+function scriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    out.push(`'sha256-${createHash("sha256").update(m[1], "utf8").digest("base64")}'`);
+  }
+  return out;
+}
+
+/**
+ * The app's pages run its bundle and the map's srcdoc frame, which inherits this policy: the
+ * map page's inline script is allowed by its hash, its renderer, worker and tiles come from
+ * /map/ on this origin.
+ */
+export function appPolicy(origin: string): string {
+  const hashes = scriptHashes(mapHtml(localMap(origin))).join(" ");
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    // the renderer starts its worker from a data: copy of its worker module
+    "worker-src 'self' blob: data:",
+    "child-src 'self' blob: data:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
 declare module "fastify" {
   interface FastifyInstance {
     ctx: Ctx;
   }
 }
 
+const inApp = (url: string) => url === "/app" || url.startsWith("/app/") || url.startsWith("/app?");
+
+/** The headers every answer carries, framework errors and raw socket answers included. */
+function securityHeaders(url: string, type: string, appCsp: () => string): Record<string, string> {
+  const app = inApp(url);
+  const h: Record<string, string> = {
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": "camera=(), microphone=(), payment=()",
+    "X-Frame-Options": app ? "SAMEORIGIN" : "DENY",
+  };
+  if (app) {
+    if (type.startsWith("text/html")) h["Content-Security-Policy"] = appCsp();
+  } else if (!url.startsWith("/map/")) {
+    h["Content-Security-Policy"] = type.startsWith("text/html") ? PAGE_CSP : API_CSP;
+  }
+  return h;
+}
+
+const sendError = (reply: FastifyReply, status: number, error: string) => reply.code(status).type("application/json; charset=utf-8").send({ error });
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "The request took too long to arrive. Please try again."],
+  HPE_HEADER_OVERFLOW: [431, "That request’s address or headers are too long."],
+};
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  if (opts.adminToken && opts.adminToken.length < MIN_ADMIN_TOKEN) {
+    throw new Error(`The operations token must be at least ${MIN_ADMIN_TOKEN} characters long.`);
+  }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  let csp: { origin: string; policy: string } | null = null;
+  const appCsp = () => {
+    const origin = ctx.origin();
+    if (csp?.origin !== origin) csp = { origin, policy: appPolicy(origin) };
+    return csp.policy;
+  };
+
   const app = Fastify({
     logger: opts.logger ?? false,
     // request lines would carry share tokens and references; we log our own, without them
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // a stalled or dripped request is cut off: headers, the whole request, then idle sockets
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)) },
+    // these answers skip the hooks, so they carry the headers themselves
+    frameworkErrors: (err, req, reply) => {
+      reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp));
+      if (err.code === "FST_ERR_MAX_PARAM_LENGTH") return sendError(reply, 414, "That address is too long.");
+      return sendError(reply, 400, "That address isn’t valid.");
+    },
+    clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+      if (err.code === "ECONNRESET" || socket.destroyed) return;
+      const [status, error] = CLIENT_ERRORS[err.code ?? ""] ?? [400, "That request isn’t valid."];
+      if (socket.writable) {
+        const body = JSON.stringify({ error });
+        const headers = {
+          "Content-Type": "application/json; charset=utf-8",
+          "Content-Length": String(Buffer.byteLength(body)),
+          Connection: "close",
+          ...securityHeaders("", "application/json", appCsp),
+        };
+        const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join("");
+        socket.write(`HTTP/1.1 ${status} ${status === 408 ? "Request Timeout" : status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n${head}\r\n${body}`);
+      }
+      socket.destroy();
+    },
   });
-  const ctx = createContext(opts, app.log);
+  const ctx = createContext(opts, () => listenOrigin(app.server.address()), app.log);
   app.decorate("ctx", ctx);
 
   app.addHook("onResponse", async (req, reply) => {
     // the route's pattern, never the address with its tokens, references or queries
     req.log.info({ method: req.method, route: req.routeOptions.url ?? "(none)", status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, "request");
+  });
+
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.url.length > MAX_URL) return sendError(reply, 414, "That address is too long.");
   });
 
   // CORS for the Expo dev server only
@@ -57,33 +174,42 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
-  app.addHook("onSend", async (req, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("Permissions-Policy", "camera=(), microphone=(), payment=()");
-    const inApp = req.url === "/app" || req.url.startsWith("/app/");
-    // the app's own pages run its bundle and the map's srcdoc frame (which inherits any policy
-    // of its parent), so they get framing protection but no script policy
-    reply.header("X-Frame-Options", inApp ? "SAMEORIGIN" : "DENY");
-    if (!inApp && !req.url.startsWith("/map/")) {
-      const type = String(reply.getHeader("content-type") ?? "");
-      reply.header("Content-Security-Policy", type.startsWith("text/html") ? PAGE_CSP : API_CSP);
+  // wrong operations tokens, counted per address for /ops/… and /staff together
+  const guard = tokenGuard(ctx.wall);
+  const guarded = (req: FastifyRequest) => req.url.startsWith("/ops/") || req.url === "/staff" || req.url.startsWith("/staff?");
+  app.addHook("onRequest", async (req, reply) => {
+    if (!opts.adminToken || !guarded(req)) return;
+    const wait = guard.wait(req.ip);
+    if (wait > 0) {
+      return sendError(reply.header("Retry-After", String(wait)), 429, "Too many wrong tokens. Please wait a few minutes and try again.");
     }
+  });
+  app.addHook("onResponse", async (req, reply) => {
+    if (opts.adminToken && guarded(req) && reply.statusCode === 401 && req.headers.authorization) guard.missed(req.ip);
+  });
+
+  app.addHook("onSend", async (req, reply, payload) => {
+    const headers = securityHeaders(req.url, String(reply.getHeader("content-type") ?? ""), appCsp);
+    for (const [k, v] of Object.entries(headers)) reply.header(k, v);
     return payload;
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send({ error: "That request is too large." });
-    if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return reply.code(415).send({ error: "Send the request as JSON." });
-    if (err.validation) return reply.code(400).send({ error: `That request isn’t valid: ${err.message}.` });
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return sendError(reply, 413, "That request is too large.");
+    if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return sendError(reply, 415, "Send the request as JSON.");
+    if (err.validation) return sendError(reply, 400, `That request isn’t valid: ${err.message}.`);
+    if (isBusy(err)) {
+      reply.header("Retry-After", "2");
+      return sendError(reply, 503, "We’re busy right now. Please try again in a moment.");
+    }
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: "That request isn’t valid." });
+    if (status >= 400 && status < 500) return sendError(reply, status, "That request isn’t valid.");
     req.log.error({ err: { message: err.message, stack: err.stack } }, "request failed");
-    return reply.code(500).send({ error: "Something went wrong on our side. Please try again." });
+    return sendError(reply, 500, "Something went wrong on our side. Please try again.");
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith("/api/") || req.url.startsWith("/ops/")) return reply.code(404).send({ error: "Not found." });
+    if (req.url.startsWith("/api/") || req.url.startsWith("/ops/")) return sendError(reply, 404, "Not found.");
     return reply.code(404).type("text/html; charset=utf-8").send("<!doctype html><title>Not found</title><p>Not found.</p>");
   });
 
@@ -92,7 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(payRoutes, { prefix: "/pay", ctx });
   await app.register(pageRoutes, { ctx });
   await app.register(webRoutes, { webDir: opts.webDir ?? null });
-  await app.register(mapRoutes, { prefix: "/map" });
+  await app.register(mapRoutes, { prefix: "/map", origin: ctx.origin });
   if (opts.adminToken) await app.register(opsRoutes, { prefix: "/ops", ctx, token: opts.adminToken });
 
   // the scheduler moves trips on its own; every read also catches up, so tests need no timer

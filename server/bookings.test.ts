@@ -232,6 +232,41 @@ describe("referral codes", () => {
     const second = await upsert(airportBooking({ phone: "0907 333 4444", refCode: code, total: 76594 }), friend);
     expect(second.body.rejected[0]).toEqual(expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("first ride") }));
   });
+
+  it("checks a code with the booking's first-ride rule, so Apply never confirms what Request ride refuses", async () => {
+    const owner = await kit.session();
+    await kit.book(owner, { name: "Tunde Bello", phone: "0909 555 1212" });
+    const code = (await kit.api("referral/mine", undefined, owner)).body.code;
+    const friend = await kit.session();
+    await kit.book(friend, { phone: "0909 555 3434" });
+    const check = await kit.api(`referral?code=${code}`, undefined, friend);
+    expect(check.status).toBe(400);
+    expect(check.body.error).toMatch(/first ride/);
+    // the booking itself refuses the same way
+    const booked = await upsert(airportBooking({ phone: "0909 555 3434", refCode: code, total: 76594 }), friend);
+    expect(booked.body.rejected[0].code).toBe("referral_refused");
+    // a cancelled first booking does not count, for either
+    const fresh = await kit.session();
+    const cancelled = await kit.book(fresh, { phone: "0909 555 5656" });
+    await kit.api("upsert", { collection: "bookings", records: [{ ref: cancelled.ref, status: "cancelled" }] }, fresh);
+    expect((await kit.api(`referral?code=${code}`, undefined, fresh)).body).toEqual({ code, off: 0.05, from: "Tunde" });
+  });
+
+  it("answers referral/mine only from bookings this phone made, not ones it looked up", async () => {
+    const stranger = await kit.session();
+    const theirs = await kit.book(stranger, { name: "Bisi Ade", phone: "0909 777 8888" });
+    const finder = await kit.session();
+    expect((await kit.api("trip/lookup", { ref: theirs.ref, contact: "0909 777 8888" }, finder)).status).toBe(200);
+    expect((await kit.api("referral/mine", undefined, finder)).body).toEqual({ friendOff: 0.05, credits: 0 });
+    // and the looked-up owner's code is not "your own" for the finder
+    const code = (await kit.api("referral/mine", undefined, stranger)).body.code;
+    expect((await kit.api(`referral?code=${code}`, undefined, finder)).body).toEqual({ code, off: 0.05, from: "Bisi" });
+    // once the finder books for themselves, their own code shows
+    await kit.book(finder, { phone: "0909 777 9999" });
+    const mine = (await kit.api("referral/mine", undefined, finder)).body.code;
+    expect(mine).toMatch(/^TUV-/);
+    expect(mine).not.toBe(code);
+  });
 });
 
 describe("changes to a booking", () => {

@@ -4,13 +4,18 @@ import path from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { simClock, type SimClock } from "./clock";
+import { bookingService, type BookingService } from "./bookings";
 import { openDb, type DB } from "./db";
 import { dispatch, type Dispatch } from "./dispatch";
 import { fleet, type Fleet } from "./fleet";
+import { creationLimits, DEFAULT_LIMITS, type CreationLimits, type Limits } from "./limits";
+import { paymentService, type PaymentService } from "./payments";
 import { referrals, type Referrals } from "./referrals";
 import { sessions, type Sessions } from "./sessions";
 import { settingsSource, type Settings } from "./settings";
+import { shares, type Shares } from "./shares";
 import { bookingStore, type BookingStore } from "./store";
+import { tickets, type Tickets } from "./tickets";
 
 export const DEFAULT_PACE = 60;
 
@@ -31,6 +36,14 @@ export interface ServerOptions {
   logger?: boolean | Record<string, unknown>;
   /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
   tickMs?: number;
+  /** the origin for links people open (checkout, map tiles); the listen address when unset */
+  publicOrigin?: string | null;
+  /** header, whole-request and idle time-outs for callers, merged over the defaults */
+  timeouts?: Partial<import("./app").Timeouts>;
+  /** ms a write waits for another writer's lock before answering busy */
+  busyTimeoutMs?: number;
+  /** creation limits per address and session, merged over the defaults; false turns them off */
+  limits?: Partial<Limits> | false;
 }
 
 export interface Ctx {
@@ -43,11 +56,18 @@ export interface Ctx {
   fleet: Fleet;
   referrals: Referrals;
   dispatch: Dispatch;
+  bookings: BookingService;
+  shares: Shares;
+  tickets: Tickets;
+  payments: PaymentService;
+  limits: CreationLimits;
   clock: SimClock;
   /** the wall clock (rate limits) */
   wall: () => number;
   settings: () => Settings;
   pace: () => number;
+  /** this server's public origin, for links a browser opens */
+  origin: () => string;
   /** brings every trip's stage up to the simulated now */
   sync: () => void;
 }
@@ -61,8 +81,8 @@ function appVersion(): string {
   }
 }
 
-export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx {
-  const db = openDb(opts.dataDir);
+export function createContext(opts: ServerOptions, listening: () => string | null, log?: FastifyBaseLogger): Ctx {
+  const db = openDb(opts.dataDir, opts.busyTimeoutMs);
   const wall = opts.now ?? Date.now;
   const catalog = CATALOG;
   const store = bookingStore(db);
@@ -73,20 +93,27 @@ export function createContext(opts: ServerOptions, log?: FastifyBaseLogger): Ctx
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
   const disp = dispatch(db, () => catalog, store, cars, refs);
   const version = appVersion();
+  const tripSessions = sessions(db);
   return {
     opts,
     db,
     catalog,
     android: { latest: version, minimum: version },
     store,
-    sessions: sessions(db),
+    sessions: tripSessions,
     fleet: cars,
     referrals: refs,
     dispatch: disp,
+    bookings: bookingService({ db, catalog, store, sessions: tripSessions, referrals: refs, dispatch: disp, settings, wall }),
+    shares: shares(db, catalog, store, cars),
+    tickets: tickets(db, catalog),
+    payments: paymentService(db, store),
+    limits: creationLimits(opts.limits === false ? false : { ...DEFAULT_LIMITS, ...opts.limits }, wall),
     clock,
     wall,
     settings,
     pace,
+    origin: () => opts.publicOrigin ?? listening() ?? "http://127.0.0.1",
     sync: () => disp.tick(clock.now(), pace()),
   };
 }

@@ -84,18 +84,44 @@ CREATE TABLE IF NOT EXISTS referral_uses (
 CREATE INDEX IF NOT EXISTS referral_uses_code ON referral_uses(code);
 `;
 
-export function openDb(dataDir: string): DB {
+/** how long a write waits for another writer's lock */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** true for SQLite's "database is locked" after the busy wait ran out */
+export const isBusy = (err: unknown): boolean => {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"));
+};
+
+export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, "tuvessa.sqlite"));
   db.pragma("journal_mode = WAL");
   // FULL: a booking the rider was told is stored survives even an OS crash.
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  immediateWrites(db);
   db.exec(SCHEMA);
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
   if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
   return db;
+}
+
+/**
+ * Every transaction starts IMMEDIATE: it takes the write lock at BEGIN, where SQLite's busy wait
+ * applies. A deferred one would take it at its first write and fail at once, without waiting,
+ * while another process holds it. Nested calls still become savepoints.
+ */
+function immediateWrites(db: DB): void {
+  const plain = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const tx = plain(fn);
+    const run = function (this: unknown, ...args: never[]) {
+      return tx.immediate.apply(this, args);
+    };
+    return Object.assign(run, { default: tx.immediate, deferred: tx.deferred, immediate: tx.immediate, exclusive: tx.exclusive });
+  }) as DB["transaction"];
 }
 
 export function getMeta(db: DB, key: string): string | null {

@@ -99,13 +99,13 @@ describe("the web export under /app/", () => {
 });
 
 describe("headers", () => {
-  it("sends security headers on every kind of page, a script policy only outside the app", async () => {
+  it("sends security headers on every kind of page, and the app's own script policy on its pages", async () => {
     for (const p of ["/app/", "/api/catalog", "/privacy", "/staff"]) {
       const res = await kit.fetch(p);
       expect({ p, nosniff: res.headers.get("x-content-type-options") }).toEqual({ p, nosniff: "nosniff" });
       expect(res.headers.get("referrer-policy")).toBe("no-referrer");
       expect(res.headers.get("x-frame-options")).toBe(p === "/app/" ? "SAMEORIGIN" : "DENY");
-      if (p === "/app/") expect(res.headers.get("content-security-policy")).toBeNull();
+      if (p === "/app/") expect(res.headers.get("content-security-policy")).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='.*frame-ancestors 'self'/);
       else expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
     }
     expect((await kit.fetch("/api/catalog")).headers.get("cache-control")).toBe("no-store");

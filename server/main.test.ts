@@ -13,9 +13,9 @@ describe("settings from the environment", () => {
   });
 
   it("takes every setting it is given", () => {
-    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t", TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
+    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t".repeat(16), TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
-    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t", simPace: 0, webDir: "/srv/web" }));
+    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t".repeat(16), simPace: 0, webDir: "/srv/web" }));
   });
 
   it.each([
@@ -23,8 +23,18 @@ describe("settings from the environment", () => {
     ["a port out of range", { PORT: "70000" }],
     ["a negative pace", { TUV_SIM_PACE: "-1" }],
     ["a pace that is not a number", { TUV_SIM_PACE: "fast" }],
+    ["an operations token shorter than 16 characters", { TUV_ADMIN_TOKEN: "secret-token-15" }],
+    ["a limits switch that is neither on nor off", { TUV_LIMITS: "maybe" }],
+    ["a public origin with a path", { TUV_PUBLIC_ORIGIN: "https://rides.example.com/app" }],
+    ["a public origin that is not an address", { TUV_PUBLIC_ORIGIN: "rides" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
+  });
+
+  it("takes the public origin and the limits switch", () => {
+    const l = fromEnv({ TUV_PUBLIC_ORIGIN: "https://Rides.Example.com/", TUV_LIMITS: "off" });
+    expect(l.opts).toEqual(expect.objectContaining({ publicOrigin: "https://rides.example.com", limits: false }));
+    expect(fromEnv({}).opts.limits).toBeUndefined();
   });
 
   it.each([

@@ -2,17 +2,25 @@
 //   PORT             port to listen on (8787)
 //   HOST             address to listen on (127.0.0.1)
 //   TUV_DATA_DIR     folder of the SQLite database (.data/)
-//   TUV_SETTINGS     JSON file, re-read when it changes:
+//   TUV_SETTINGS     JSON file, re-read when it changes (broken at start: the server stops):
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": seconds per stage }
-//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset
+//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset;
+//                    at least 16 characters
+//   TUV_LIMITS       "off" lifts the creation limits per address and session (load tests); "on"
 //   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
+//   TUV_PUBLIC_ORIGIN  the address people open for this server's links (checkout, map tiles),
+//                    e.g. https://rides.example.com (http://HOST:PORT)
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
 // Relative folders are taken from the current directory; the defaults sit in the project folder.
 import path from "node:path";
 import { buildServer, type ServerOptions } from "./app";
 import { DEFAULT_PACE } from "./context";
+import { MIN_ADMIN_TOKEN } from "./ops";
+import { parseOrigin, publicHost } from "./origin";
+
+export { publicHost };
 
 const ROOT = path.resolve(__dirname, "..");
 
@@ -25,6 +33,13 @@ export interface Listen {
 export function fromEnv(env: Record<string, string | undefined> = process.env): Listen {
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const token = env.TUV_ADMIN_TOKEN || null;
+  if (token !== null && token.length < MIN_ADMIN_TOKEN) {
+    throw new Error(`TUV_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN} characters long; this one has ${token.length}`);
+  }
+  if (env.TUV_LIMITS !== undefined && env.TUV_LIMITS !== "" && env.TUV_LIMITS !== "on" && env.TUV_LIMITS !== "off") {
+    throw new Error(`TUV_LIMITS must be "on" or "off", not ${env.TUV_LIMITS}`);
+  }
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
   if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number of seconds, not ${env.TUV_SIM_PACE}`);
   return {
@@ -33,18 +48,14 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
     opts: {
       dataDir: env.TUV_DATA_DIR ? path.resolve(env.TUV_DATA_DIR) : path.join(ROOT, ".data"),
       settingsFile: env.TUV_SETTINGS ? path.resolve(env.TUV_SETTINGS) : null,
-      adminToken: env.TUV_ADMIN_TOKEN || null,
+      adminToken: token,
+      publicOrigin: env.TUV_PUBLIC_ORIGIN ? parseOrigin(env.TUV_PUBLIC_ORIGIN.trim()) : null,
       simPace: pace,
+      ...(env.TUV_LIMITS === "off" ? { limits: false as const } : {}),
       webDir: env.TUV_WEB_DIR ? path.resolve(env.TUV_WEB_DIR) : path.join(ROOT, "dist"),
       logger: { level: env.LOG_LEVEL || "warn" },
     },
   };
-}
-
-/** The address people open: a wildcard listen address is reached on loopback. */
-export function publicHost(host: string): string {
-  if (host === "0.0.0.0" || host === "::" || host === "") return "127.0.0.1";
-  return host.includes(":") ? `[${host}]` : host;
 }
 
 export async function run(listen: Listen): Promise<void> {
@@ -52,7 +63,8 @@ export async function run(listen: Listen): Promise<void> {
   await app.listen({ host: listen.host, port: listen.port });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : listen.port;
-  console.log(`Tuvessa reference server: open http://${publicHost(listen.host)}:${port}/app/`);
+  const shown = listen.opts.publicOrigin ?? `http://${publicHost(listen.host)}:${port}`;
+  console.log(`Tuvessa reference server: open ${shown}/app/`);
   let closing = false;
   const stop = () => {
     if (closing) return;

@@ -12,8 +12,23 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { lagosAt } from "./clock";
 import type { Ctx } from "./context";
 import { NoCarFree } from "./dispatch";
+import { rateLimit } from "./ratelimit";
 import { sameSecret } from "./secrets";
 import { FLOW, type Booking, type TripStatus } from "./store";
+
+export const MIN_ADMIN_TOKEN = 16;
+const WRONG_TOKEN_TRIES = 10;
+const WRONG_TOKEN_WINDOW_MS = 15 * 60_000;
+
+/** Wrong tokens per address, for the operations endpoints and /staff together. */
+export function tokenGuard(now: () => number) {
+  const misses = rateLimit(WRONG_TOKEN_TRIES, WRONG_TOKEN_WINDOW_MS, now);
+  return {
+    /** seconds to wait before this address may try again, or 0 */
+    wait: (address: string) => Math.ceil(misses.retryAfter(address) / 1000),
+    missed: (address: string) => misses.hit(address),
+  };
+}
 
 /** Bearer token, or the password of HTTP Basic (so a browser can open /staff). */
 export function authorized(req: FastifyRequest, token: string): boolean {

@@ -6,9 +6,10 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
 import { looksLikeSecret, newSecret, sha256 } from "./secrets";
-import type { Booking } from "./store";
+import type { DB } from "./db";
+import type { Booking, BookingStore } from "./store";
 
-interface PaymentRow {
+export interface PaymentRow {
   id: string;
   ref: string;
   amount: number;
@@ -24,43 +25,74 @@ function notPayable(status: string): string {
   return "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip.";
 }
 
-/** Opens a checkout for a booking the caller owns; a new one replaces any still open. */
-export function startPayment(ctx: Ctx, ref: string): { id: string } | { error: string } {
-  return ctx.db.transaction(() => {
-    const b = ctx.store.get(ref);
+export interface PaymentService {
+  /** opens a checkout for a booking the caller owns; a new one replaces any still open */
+  start(ref: string, now: number): { id: string } | { error: string };
+  /** the "payment/check" reply: the latest payment's status and the booking as it stands */
+  check(ref: string): { status: string; booking: Booking | null };
+  /** the payment behind a checkout id, or null */
+  find(id: string): PaymentRow | null;
+  /** settles a pending checkout; a sentence when the trip can no longer be paid */
+  settle(p: PaymentRow, what: "pay" | "cancel", now: number): string | null;
+}
+
+export function paymentService(db: DB, store: BookingStore): PaymentService {
+  const replaceOpen = db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'");
+  const insert = db.prepare("INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)");
+  const latest = db.prepare(
+    "SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1",
+  );
+  const byHash = db.prepare("SELECT id, ref, amount, status FROM payments WHERE id = ?");
+  const setStatus = db.prepare("UPDATE payments SET status = ?, updated_at = ? WHERE id = ?");
+
+  const startTx = db.transaction((ref: string, now: number): { id: string } | { error: string } => {
+    const b = store.get(ref);
     if (!b) return { error: "Trip not found." };
     if (b.paid) return { error: "This trip is already paid." };
     if (!PAYABLE.has(b.status)) return { error: notPayable(b.status) };
-    const now = ctx.clock.now();
-    ctx.db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'").run(now, ref);
+    replaceOpen.run(now, ref);
     const id = newSecret(24);
-    ctx.db
-      .prepare("INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)")
-      .run(sha256(id), ref, b.total, now, now);
+    insert.run(sha256(id), ref, b.total, now, now);
     return { id };
-  })();
-}
+  });
 
-/** The "payment/check" reply: the latest payment's status and the booking as it stands. */
-export function sendPayment(ctx: Ctx, ref: string): { status: string; booking: Booking | null } {
-  const booking = ctx.store.get(ref);
-  const latest = ctx.db
-    .prepare("SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1")
-    .get(ref) as { status: string } | undefined;
-  const status = booking?.paid ? (latest?.status === "test_paid" ? "test_paid" : "paid") : (latest?.status ?? "unpaid");
-  return { status, booking };
+  const settleTx = db.transaction((p: PaymentRow, what: "pay" | "cancel", now: number): string | null => {
+    const current = byHash.get(p.id) as PaymentRow;
+    if (current.status !== "pending") return null;
+    if (what === "cancel") {
+      setStatus.run("cancelled", now, p.id);
+      return null;
+    }
+    const b = store.get(p.ref);
+    if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
+    if (!b.paid) {
+      b.paid = true;
+      store.save(b);
+    }
+    setStatus.run("test_paid", now, p.id);
+    return null;
+  });
+
+  return {
+    start: (ref, now) => startTx(ref, now),
+    check(ref) {
+      const booking = store.get(ref);
+      const last = latest.get(ref) as { status: string } | undefined;
+      const status = booking?.paid ? (last?.status === "test_paid" ? "test_paid" : "paid") : (last?.status ?? "unpaid");
+      return { status, booking };
+    },
+    find: (id) => (looksLikeSecret(id) ? ((byHash.get(sha256(id)) as PaymentRow | undefined) ?? null) : null),
+    settle: (p, what, now) => settleTx(p, what, now),
+  };
 }
 
 export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const find = ctx.db.prepare("SELECT id, ref, amount, status FROM payments WHERE id = ?");
-  const setStatus = ctx.db.prepare("UPDATE payments SET status = ?, updated_at = ? WHERE id = ?");
-
   // the page's two buttons are plain HTML forms
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  const lookup = (id: string): PaymentRow | null => (looksLikeSecret(id) ? ((find.get(sha256(id)) as PaymentRow | undefined) ?? null) : null);
+  const lookup = ctx.payments.find;
   const back = (ref: string) => `/app/trip/${encodeURIComponent(ref)}?payment=return`;
 
   const ended = (title: string, text: string, ref?: string) =>
@@ -97,22 +129,7 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       const p = lookup(id);
       if (!p) return reply.code(404).type("text/html; charset=utf-8").send(ended("Checkout not found", "This checkout link isn’t valid."));
       const now = ctx.clock.now();
-      const outcome = ctx.db.transaction((): string | null => {
-        const current = find.get(p.id) as PaymentRow;
-        if (current.status !== "pending") return null;
-        if (what === "cancel") {
-          setStatus.run("cancelled", now, p.id);
-          return null;
-        }
-        const b = ctx.store.get(p.ref);
-        if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
-        if (!b.paid) {
-          b.paid = true;
-          ctx.store.save(b);
-        }
-        setStatus.run("test_paid", now, p.id);
-        return null;
-      })();
+      const outcome = ctx.payments.settle(p, what, now);
       if (outcome) return reply.type("text/html; charset=utf-8").send(ended("Checkout closed", outcome, p.ref));
       return reply.redirect(back(p.ref), 303);
     },

@@ -14,7 +14,17 @@ export interface Sessions {
   owns(id: number | null, ref: string): boolean;
 }
 
+/** a session that never booked or opened a trip is forgotten after a day */
+export const UNUSED_SESSION_MS = 24 * 3600_000;
+const SWEEP_EVERY_MS = 60_000;
+const SWEEP_BATCH = 500;
+
 export function sessions(db: DB): Sessions {
+  const sweep = db.prepare(
+    `DELETE FROM sessions WHERE id IN (SELECT s.id FROM sessions s WHERE s.created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM session_bookings b WHERE b.session_id = s.id) ORDER BY s.id LIMIT ${SWEEP_BATCH})`,
+  );
+  let lastSweep = -Infinity;
   const byHash = db.prepare("SELECT id FROM sessions WHERE hash = ?");
   const insert = db.prepare("INSERT INTO sessions (hash, created_at) VALUES (?, ?)");
   const remove = db.prepare("DELETE FROM sessions WHERE id = ?");
@@ -28,6 +38,10 @@ export function sessions(db: DB): Sessions {
       return row ? row.id : null;
     },
     issue(now) {
+      if (now - lastSweep >= SWEEP_EVERY_MS) {
+        lastSweep = now;
+        sweep.run(now - UNUSED_SESSION_MS);
+      }
       const session = newSecret(32);
       const info = insert.run(sha256(session), now);
       return { id: Number(info.lastInsertRowid), session };

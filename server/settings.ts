@@ -1,6 +1,7 @@
 // The operator's settings file: Pricing overrides, the payment mode and the simulation pace.
-// It is read again whenever it changes, so prices can move while the app is open. A file that
-// is missing, half-written or wrong keeps the last good settings rather than dropping prices.
+// It is read again whenever it changes, so prices can move while the app is open. A file that is
+// broken when the server starts stops it (running on built-in prices and payments on would be a
+// silent surprise); one that breaks later keeps the settings last read from it.
 import { readFileSync } from "node:fs";
 import type { FastifyBaseLogger } from "fastify";
 import type { Pricing } from "@/core/pricing";
@@ -69,41 +70,49 @@ export function parseSettings(raw: unknown): { ok: true; value: Settings } | { o
   return { ok: true, value };
 }
 
-/** Reads the settings file on demand; cheap enough to call per request (the file is tiny). */
+/** What is wrong with a settings text, or the settings it holds. */
+function readSettings(file: string): { ok: true; text: string; value: Settings } | { ok: false; text: string | null; problem: string } {
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return { ok: false, text: null, problem: code === "ENOENT" ? "does not exist" : `cannot be read (${code ?? "error"})` };
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (err) {
+    return { ok: false, text, problem: `is not valid JSON (${(err as Error).message})` };
+  }
+  const parsed = parseSettings(raw);
+  return parsed.ok ? { ok: true, text, value: parsed.value } : { ok: false, text, problem: parsed.problem };
+}
+
+/**
+ * Reads the settings file on demand; cheap enough to call per request (the file is tiny).
+ * Throws when the file is broken now, at start-up.
+ */
 export function settingsSource(file: string | null | undefined, log?: FastifyBaseLogger): () => Settings {
   if (!file) return () => DEFAULTS;
-  let lastText: string | null = null;
-  let current: Settings = DEFAULTS;
+  const first = readSettings(file);
+  if (!first.ok) throw new Error(`The settings file ${file} ${first.problem}. Mend it or unset TUV_SETTINGS, then start again.`);
+  let lastText: string | null = first.text;
+  let current: Settings = first.value;
   let warned: string | null = null;
-  const warn = (msg: string) => {
-    if (warned === msg) return;
-    warned = msg;
-    log?.warn(`settings file: ${msg}; keeping the last good settings`);
-  };
   return () => {
-    let text: string;
-    try {
-      text = readFileSync(file, "utf8");
-    } catch {
-      warn("cannot be read");
-      return current;
-    }
-    if (text === lastText) return current;
-    lastText = text;
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch {
-      warn("is not valid JSON");
-      return current;
-    }
-    const parsed = parseSettings(raw);
-    if (!parsed.ok) {
-      warn(parsed.problem);
+    const read = readSettings(file);
+    if (read.text !== null && read.text === lastText) return current;
+    if (!read.ok) {
+      if (warned !== read.problem) {
+        warned = read.problem;
+        log?.warn(`settings file ${file} ${read.problem}; keeping the settings last read from it`);
+      }
       return current;
     }
     warned = null;
-    current = parsed.value;
+    lastText = read.text;
+    current = read.value;
     return current;
   };
 }

@@ -5,7 +5,7 @@ import { fromEnv, publicHost, run } from "./main";
 
 async function start() {
   const listen = fromEnv();
-  ensureWebBuild(listen.opts.webDir!, `http://${publicHost(listen.host)}:${listen.port}`);
+  ensureWebBuild(listen.opts.webDir!, listen.opts.publicOrigin ?? `http://${publicHost(listen.host)}:${listen.port}`);
   await run(listen);
 }
 

@@ -52,8 +52,8 @@ export interface BookingStore {
   /** writes the record back; `stageAt` is given when the status changed */
   save(b: Booking, stageAt?: number): void;
   forSession(sessionId: number): Booking[];
-  /** the phone numbers (as keys) of a session's bookings, its own bookings first, newest first */
-  phonesOf(sessionId: number): string[];
+  /** the phone numbers (as keys) of the bookings this session made itself, newest first */
+  ownPhonesOf(sessionId: number): string[];
   active(): BookingRow[];
   all(): BookingRow[];
   countForPhone(phoneKey: string, exceptRef: string): number;
@@ -69,8 +69,8 @@ export function bookingStore(db: DB): BookingStore {
   const forSession = db.prepare(
     "SELECT b.data FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY b.created_at DESC, b.rowid DESC",
   );
-  const phones = db.prepare(
-    "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY s.own DESC, b.created_at DESC, b.rowid DESC",
+  const ownPhones = db.prepare(
+    "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? AND s.own = 1 ORDER BY b.created_at DESC, b.rowid DESC",
   );
   const active = db.prepare(
     "SELECT * FROM bookings WHERE status IN ('requested', 'confirmed', 'assigned', 'enroute', 'onboard') ORDER BY stage_at, rowid",
@@ -95,8 +95,8 @@ export function bookingStore(db: DB): BookingStore {
     forSession(sessionId) {
       return (forSession.all(sessionId) as { data: string }[]).map((r) => JSON.parse(r.data) as Booking);
     },
-    phonesOf(sessionId) {
-      return [...new Set((phones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
+    ownPhonesOf(sessionId) {
+      return [...new Set((ownPhones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
     },
     active() {
       return active.all() as BookingRow[];

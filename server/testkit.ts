@@ -85,6 +85,8 @@ export async function startKit(opts: Partial<ServerOptions> = {}): Promise<Kit> 
     webDir: null,
     now: () => clock.t,
     tickMs: 0,
+    // the suites make hundreds of things from one address; the limits' own tests turn them on
+    limits: false,
     ...opts,
   };
   const listen = async () => {

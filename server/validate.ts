@@ -4,6 +4,7 @@ import type { Lead, Ticket } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
 import { REF_ALPHABET, validEmail, validPhone } from "@/core/format";
 import { isDateText, isTimeText, lagosAt } from "./clock";
+import { cleanText } from "./text";
 import type { Booking, Pin } from "./store";
 
 export interface Refusal {
@@ -12,6 +13,11 @@ export interface Refusal {
   /** with "quote_changed": the server's current prices */
   pricing?: unknown;
 }
+
+/** what a write gives back: the stored record, or why it was refused */
+export type Outcome = { value: unknown } | { refusal: Refusal };
+
+export type Rec = Record<string, unknown>;
 
 const refPattern = (prefix: string) => new RegExp(`^${prefix}-[${REF_ALPHABET}]{5}$`);
 export const BOOKING_REF = refPattern("TV");
@@ -27,7 +33,7 @@ const refuse = (reason: string): never => {
 type Src = Record<string, unknown>;
 
 /** A trimmed text field; `label` names it in the sentences ("Add the …", "Check the …"). */
-function text(src: Src, key: string, max: number, label: string, opts: { required?: boolean } = {}): string {
+function text(src: Src, key: string, max: number, label: string, opts: { required?: boolean; multiline?: boolean } = {}): string {
   const the = label.startsWith("your ") ? label : `the ${label}`;
   const v = src[key];
   if (v === undefined || v === null || v === "") {
@@ -35,7 +41,7 @@ function text(src: Src, key: string, max: number, label: string, opts: { require
     return "";
   }
   if (typeof v !== "string" || v.length > max * 2) return refuse(`Check ${the}.`);
-  const t = v.trim();
+  const t = cleanText(v, opts.multiline).trim();
   if (opts.required && !t) refuse(`Add ${the}.`);
   if (t.length > max) refuse(`Check ${the}: it can be at most ${max} characters.`);
   return t;
@@ -55,7 +61,7 @@ function pin(v: unknown): Pin {
     refuse("Check the pinned spot on the map.");
   }
   if (near !== undefined && (typeof near !== "string" || near.length > 200)) refuse("Check the pinned spot on the map.");
-  return { lat: lat as number, lng: lng as number, near: typeof near === "string" ? near : "" };
+  return { lat: lat as number, lng: lng as number, near: typeof near === "string" ? cleanText(near).trim() : "" };
 }
 
 /** The app-written part of a new booking, cleaned; pricing and status come later. */
@@ -98,7 +104,7 @@ export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: 
       if (!catalog.addons.some((a) => a.id === id) || typeof on !== "boolean") refuse("Check the extras.");
       addons[id] = on as boolean;
     }
-    const notes = text(src, "notes", 300, "note for your Pilot");
+    const notes = text(src, "notes", 300, "note for your Pilot", { multiline: true });
     const address = text(src, "address", 160, "address");
     if (src.pay !== undefined && src.pay !== "card") refuse("Card is the only way to pay for now.");
 
@@ -146,7 +152,7 @@ export function checkTicket(src: Src, catalog: Catalog): { ok: true; value: Tick
     if (typeof src.cat !== "string" || !catalog.supportCategories.some((c) => c.id === src.cat)) refuse("Choose what it’s about.");
     const name = text(src, "name", 80, "your name", { required: true });
     const contact = text(src, "contact", 200, "phone number or email", { required: true });
-    const msg = text(src, "msg", 1500, "message", { required: true });
+    const msg = text(src, "msg", 1500, "message", { required: true, multiline: true });
     const out: Ticket = { ref: src.ref as string, cat: src.cat as string, name, contact, msg };
     if (src.booking !== undefined) {
       if (typeof src.booking !== "string" || !BOOKING_REF.test(src.booking)) refuse("That trip reference isn’t valid.");

@@ -9,7 +9,7 @@ let a: FastifyInstance;
 let origin = "";
 beforeAll(async () => {
   a = Fastify();
-  await a.register(mapRoutes, { prefix: "/map" });
+  await a.register(mapRoutes, { prefix: "/map", origin: () => "https://rides.example.com" });
   origin = await a.listen({ host: "127.0.0.1", port: 0 });
 });
 afterAll(() => a.close());
@@ -38,9 +38,10 @@ describe("offline map routes", () => {
     }
   });
 
-  it("describes its tiles at its own address", async () => {
-    expect(await getJson("/map/planet", "127.0.0.1:8123")).toMatchObject({ tiles: ["http://127.0.0.1:8123/map/tiles/{z}/{x}/{y}.pbf"], maxzoom: 14 });
-    expect((await getJson("/map/planet", "evil.example/x?")).tiles).toEqual(["http://127.0.0.1/map/tiles/{z}/{x}/{y}.pbf"]);
+  it("describes its tiles at the server's public origin, whatever Host the caller sends", async () => {
+    for (const host of ["127.0.0.1:8123", "evil.example", "evil.example/x?"]) {
+      expect(await getJson("/map/planet", host)).toMatchObject({ tiles: ["https://rides.example.com/map/tiles/{z}/{x}/{y}.pbf"], maxzoom: 14 });
+    }
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
+import { listenOrigin } from "../origin";
 import { MAX_ZOOM, tileAt } from "./tiles";
 
 // Offline map assets, registered by the server under the "/map" prefix: the renderer's module
@@ -32,12 +33,6 @@ function open(reply: FastifyReply): FastifyReply {
   return reply.header("Access-Control-Allow-Origin", "*").header("Cross-Origin-Resource-Policy", "cross-origin");
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-function selfOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? "";
-  return `${req.protocol === "https" ? "https" : "http"}://${HOST.test(host) ? host : "127.0.0.1"}`;
-}
-
 /** An integer in [0, limit) written in plain digits, or null. */
 function index(text: string, limit: number): number | null {
   if (!/^\d{1,6}$/.test(text)) return null;
@@ -45,7 +40,12 @@ function index(text: string, limit: number): number | null {
   return n < limit ? n : null;
 }
 
-export default async function mapRoutes(app: FastifyInstance): Promise<void> {
+/**
+ * `origin` gives the address the tile list points at (the server's public origin); without it,
+ * the address the server listens on. Never the request's Host header, which the caller writes.
+ */
+export default async function mapRoutes(app: FastifyInstance, opts: { origin?: () => string }): Promise<void> {
+  const origin = opts.origin ?? (() => listenOrigin(app.server.address()) ?? "http://127.0.0.1");
   for (const [name, type] of Object.entries(FILES)) {
     app.get(`/${name}`, async (_req, reply) => {
       const body = await distFile(name);
@@ -56,8 +56,7 @@ export default async function mapRoutes(app: FastifyInstance): Promise<void> {
   // No glyphs offline: a plain 404 the page may read, so the renderer draws labels with local fonts.
   app.get("/fonts/*", async (_req, reply) => open(reply).code(404).send({ error: "not_found" }));
 
-  app.get("/planet", async (req, reply) => {
-    const origin = selfOrigin(req);
+  app.get("/planet", async (_req, reply) => {
     return open(reply)
       .type("application/json; charset=utf-8")
       .header("Cache-Control", "no-cache")
@@ -66,7 +65,7 @@ export default async function mapRoutes(app: FastifyInstance): Promise<void> {
         name: "Lagos (offline)",
         attribution: "Tuvessa road data",
         scheme: "xyz",
-        tiles: [`${origin}/map/tiles/{z}/{x}/{y}.pbf`],
+        tiles: [`${origin()}/map/tiles/{z}/{x}/{y}.pbf`],
         minzoom: 0,
         maxzoom: MAX_ZOOM,
         bounds: [2.4, 5.9, 4.9, 7.2],

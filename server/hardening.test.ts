@@ -1,0 +1,173 @@
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { buildServer } from "./app";
+import { ADMIN, airportBooking, startKit, type Kit } from "./testkit";
+
+/** Writes raw bytes to the server and gives everything it answers until it closes the socket. */
+function raw(origin: string, parts: string[], gapMs = 0): Promise<{ text: string; sent: number }> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), "127.0.0.1");
+    let text = "";
+    let sent = 0;
+    let closed = false;
+    const guard = setTimeout(() => reject(new Error("the server kept a stalled caller open")), 20_000);
+    socket.on("data", (d) => (text += d.toString("utf8")));
+    socket.on("error", () => undefined);
+    socket.on("close", () => {
+      closed = true;
+      clearTimeout(guard);
+      resolve({ text, sent });
+    });
+    socket.on("connect", async () => {
+      for (const part of parts) {
+        if (closed) break;
+        socket.write(part);
+        sent++;
+        if (gapMs) await new Promise((r) => setTimeout(r, gapMs));
+      }
+      // a stalled caller: sends nothing more and waits for the server to hang up
+    });
+  });
+}
+
+const status = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf("\r\n\r\n") + 4));
+
+describe("slow callers", () => {
+  let kit: Kit;
+  beforeAll(async () => {
+    kit = await startKit({ timeouts: { headersMs: 400, requestMs: 800, idleMs: 2_000 } });
+  });
+  afterAll(() => kit.close());
+
+  it("cuts off a body that stops short of its length, in the server's own format", async () => {
+    const head = "POST /api/trip/lookup HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n";
+    const { text } = await raw(kit.origin, [head, '{"ref":"TV-']);
+    expect(status(text)).toBe(408);
+    expect(text).toMatch(/X-Content-Type-Options: nosniff/i);
+    expect(bodyOf(text)).toEqual({ error: expect.stringMatching(/took too long/) });
+  });
+
+  it("cuts off a body dripped a byte at a time", async () => {
+    const head = "POST /api/upsert HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n";
+    const drip = Array.from({ length: 60 }, () => " ");
+    const { text, sent } = await raw(kit.origin, [head, ...drip], 100);
+    expect(status(text)).toBe(408);
+    expect(sent).toBeLessThan(61);
+  });
+
+  it("cuts off headers that never end", async () => {
+    const { text } = await raw(kit.origin, ["GET /api/catalog HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: "]);
+    expect(status(text)).toBe(408);
+  });
+
+  it("keeps serving everyone else meanwhile", async () => {
+    const stalled = raw(kit.origin, ["POST /api/upsert HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n{"]);
+    expect((await kit.api("catalog")).status).toBe(200);
+    await stalled;
+  });
+});
+
+describe("start-up", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), "tuv-start-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ["not JSON", '{"pricing": {"hourly": ', /is not valid JSON/],
+    ["a bad value", '{"pricing": {"hourly": "cheap"}}', /pricing\.hourly must be a naira amount/],
+    ["an unknown setting", '{"prices": {}}', /unknown setting "prices"/],
+  ])("refuses a settings file holding %s, naming the file and the problem", async (_what, text, problem) => {
+    const file = path.join(dir, "settings.json");
+    writeFileSync(file, text);
+    const start = buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 });
+    await expect(start).rejects.toThrow(problem);
+    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(file);
+  });
+
+  it("refuses a settings file that is missing", async () => {
+    const file = path.join(dir, "nowhere.json");
+    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(/nowhere\.json does not exist/);
+  });
+
+  it("refuses an operations token shorter than 16 characters", async () => {
+    await expect(buildServer({ dataDir: path.join(dir, "db"), adminToken: "short-token", webDir: null, tickMs: 0 })).rejects.toThrow(/at least 16/);
+  });
+});
+
+describe("operations tokens", () => {
+  it("limits wrong tokens per address on /ops and /staff together, not the right one before that", async () => {
+    const kit = await startKit();
+    try {
+      const wrong = { authorization: "Bearer wrong-token-0123456789" };
+      expect((await kit.fetch("/staff")).status).toBe(401); // the browser's first visit, no token yet
+      for (let i = 0; i < 5; i++) expect((await kit.fetch("/ops/bookings", { headers: wrong })).status).toBe(401);
+      const basic = { authorization: `Basic ${Buffer.from("staff:guess").toString("base64")}` };
+      for (let i = 0; i < 5; i++) expect((await kit.fetch("/staff", { headers: basic })).status).toBe(401);
+      const limited = await kit.fetch("/ops/bookings", { headers: { authorization: `Bearer ${ADMIN}` } });
+      expect(limited.status).toBe(429);
+      expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(0);
+      expect((await limited.json()).error).toMatch(/Too many wrong tokens/);
+      kit.clock.t += 15 * 60_000 + 1;
+      expect((await kit.ops("bookings")).status).toBe(200);
+    } finally {
+      await kit.close();
+    }
+  });
+});
+
+describe("the public origin", () => {
+  it("builds checkout links and the tile list from the setting, whatever Host the caller sends", async () => {
+    const kit = await startKit({ publicOrigin: "https://rides.example.com" });
+    try {
+      const s = await kit.session();
+      const b = await kit.book(s);
+      await kit.ops("stage", { ref: b.ref, status: "confirmed" });
+      const res = await kit.fetch("/api/payment/start", {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-tuv-trip": s, host: "evil.example" },
+        body: JSON.stringify({ ref: b.ref }),
+      });
+      expect((await res.json()).checkoutUrl).toMatch(/^https:\/\/rides\.example\.com\/pay\//);
+      const planet = await (await kit.fetch("/map/planet")).json();
+      expect(planet.tiles).toEqual(["https://rides.example.com/map/tiles/{z}/{x}/{y}.pbf"]);
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it("defaults to the address the server listens on", async () => {
+    const kit = await startKit();
+    try {
+      const planet = await (await kit.fetch("/map/planet")).json();
+      expect(planet.tiles).toEqual([`${kit.origin}/map/tiles/{z}/{x}/{y}.pbf`]);
+    } finally {
+      await kit.close();
+    }
+  });
+});
+
+describe("writes under another process's lock", () => {
+  it("wait a bounded time, answer busy with a sentence, and go through once the lock is gone", async () => {
+    const kit = await startKit({ busyTimeoutMs: 150 });
+    const other = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
+    try {
+      const s = await kit.session();
+      other.exec("BEGIN IMMEDIATE");
+      const record = airportBooking();
+      const busy = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      expect(busy.status).toBe(503);
+      expect(busy.body.error).toMatch(/busy/);
+      expect(busy.headers["retry-after"]).toBe("2");
+      other.exec("ROLLBACK");
+      const stored = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      expect(stored.body.applied[0].ref).toBe(record.ref);
+    } finally {
+      other.close();
+      await kit.close();
+    }
+  });
+});
