@@ -214,7 +214,9 @@ describe("contact checks", () => {
     page.on("request", (r) => {
       if (/\/api\/(upsert|trip\/session)/.test(r.url())) sent.push(r.url());
     });
-    await page.getByRole("button", { name: "Request ride" }).click();
+    // by keyboard: the bar's button takes Enter
+    await page.getByRole("button", { name: "Request ride" }).focus();
+    await page.keyboard.press("Enter");
     await page.getByText("Enter the passenger’s name.").waitFor();
     await page.getByText("Enter a mobile number we can reach you on.").waitFor();
     assert.equal(await page.getByText("That email doesn’t look right.").count(), 0);
