@@ -4,6 +4,6 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "dist-*/*", ".data/*", "e2e/out/*", "server/public/*", "src/map/roadData.ts"],
+    ignores: [".bench/*", "dist/*", "dist-*/*", ".data/*", "e2e/out/*", "server/public/*", "src/map/roadData.ts"],
   },
 ]);

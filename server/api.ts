@@ -1,8 +1,10 @@
 // The app's wire protocol under /api/. Every reply carries exactly what the app reads; a trip
 // session (header "X-Tuv-Trip") decides which bookings a phone may see and change. The rules
 // live in the services (bookings, shares, tickets, payments); this file keeps to the routes.
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
+import { stable } from "./compress";
 import type { Ctx } from "./context";
 import { tooMany, type Kind } from "./limits";
 import { livePosition } from "./live";
@@ -34,12 +36,21 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   }
 
   app.addHook("onSend", async (_req, reply) => {
-    reply.header("Cache-Control", "no-store");
+    if (!reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
   });
 
-  app.get("/catalog", async () => {
+  // The catalog changes only with the settings file: its bytes, tag and compressed forms are made
+  // once per settings value, and a phone holding the same tag gets a 304.
+  let catalogReply: { settings: unknown; body: Buffer; etag: string } | null = null;
+  app.get("/catalog", async (req, reply) => {
     const s = ctx.settings();
-    return { catalog, pricing: s.pricing, paymentMode: s.paymentMode, android: ctx.android };
+    if (catalogReply?.settings !== s) {
+      const body = stable(Buffer.from(JSON.stringify({ catalog, pricing: s.pricing, paymentMode: s.paymentMode, android: ctx.android })));
+      catalogReply = { settings: s, body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` };
+    }
+    reply.type("application/json; charset=utf-8").header("ETag", catalogReply.etag).header("Cache-Control", "no-cache");
+    if (req.headers["if-none-match"] === catalogReply.etag) return reply.code(304).send();
+    return reply.send(catalogReply.body);
   });
 
   app.get("/state", async (req) => {

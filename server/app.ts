@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { localMap } from "@/map/mapConfig";
 import { mapHtml } from "@/map/mapPage";
 import apiRoutes from "./api";
+import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
 import { isBusy } from "./db";
 import mapRoutes from "./map";
@@ -193,6 +194,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     for (const [k, v] of Object.entries(headers)) reply.header(k, v);
     return payload;
   });
+
+  // after the headers above, so compressed replies carry them too
+  registerCompression(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return sendError(reply, 413, "That request is too large.");

@@ -108,7 +108,7 @@ describe("headers", () => {
       if (p === "/app/") expect(res.headers.get("content-security-policy")).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='.*frame-ancestors 'self'/);
       else expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
     }
-    expect((await kit.fetch("/api/catalog")).headers.get("cache-control")).toBe("no-store");
+    expect((await kit.fetch("/api/state")).headers.get("cache-control")).toBe("no-store");
   });
 
   it.each([

@@ -1,8 +1,10 @@
 // The app's web export under /app/. Files are served from the export folder only (no dot-files,
 // nothing outside it); any other path under /app/ is a route of the app and gets index.html.
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
 import path from "node:path";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { preset, stable, warm } from "./compress";
 import { page } from "./html";
 
 export const MIME: Record<string, string> = {
@@ -50,18 +52,65 @@ export function resolveInside(root: string, rel: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: string) {
+type Cached = { mtimeMs: number; size: number; body: Buffer; etag: string };
+const files = new Map<string, Cached>();
+
+/** A file's bytes, read once while it stays unchanged; they are compressed once too. */
+function cachedFile(file: string): Cached {
   const st = statSync(file);
-  return reply
+  const hit = files.get(file);
+  if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit;
+  const body = stable(readFileSync(file));
+  for (const [enc, ext] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+    try {
+      const side = statSync(file + ext);
+      if (side.mtimeMs >= st.mtimeMs) preset(body, enc, readFileSync(file + ext));
+    } catch {
+      // no form compressed ahead of time: it is made on the first request
+    }
+  }
+  const entry = { mtimeMs: st.mtimeMs, size: st.size, body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` };
+  files.set(file, entry);
+  return entry;
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
+  const { body, etag, mtimeMs } = cachedFile(file);
+  reply
     .type(MIME[path.extname(file).toLowerCase()] ?? "application/octet-stream")
-    .header("Content-Length", String(st.size))
-    .header("Last-Modified", st.mtime.toUTCString())
-    .header("Cache-Control", cache)
-    .send(createReadStream(file));
+    .header("ETag", etag)
+    .header("Last-Modified", new Date(mtimeMs).toUTCString())
+    .header("Cache-Control", cache);
+  if (req.headers["if-none-match"] === etag) return reply.code(304).send();
+  return reply.send(body);
+}
+
+// Hashed names (the bundle, fonts and images carry a content hash) never change content.
+const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$)/;
+
+/** Reads and compresses the files a first visit needs, in the background. */
+function warmUp(root: string): void {
+  const first = [path.join(root, "index.html")];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (/\.(js|ttf|html|json)$/.test(entry.name)) first.push(p);
+    }
+  };
+  for (const sub of ["_expo", "assets"]) if (existsSync(path.join(root, sub))) walk(path.join(root, sub));
+  for (const f of first) {
+    try {
+      warm(cachedFile(f).body);
+    } catch {
+      // a file that vanished is simply read on demand
+    }
+  }
 }
 
 export default async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string | null }): Promise<void> {
   const root = webDir && existsSync(webDir) ? realpathSync(path.resolve(webDir)) : null;
+  if (root && existsSync(path.join(root, "index.html"))) warmUp(root);
 
   app.get("/app", async (_req, reply) => reply.redirect("/app/", 301));
 
@@ -75,12 +124,10 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
     const rel = (req.params as { "*": string })["*"] ?? "";
     const file = rel ? resolveInside(root, rel) : null;
     if (file) {
-      // hashed bundle names never change content; everything else is checked each time
-      const immutable = rel.startsWith("_expo/static/");
-      return sendFile(reply, file, immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      return sendFile(req, reply, file, HASHED.test(rel) ? "public, max-age=31536000, immutable" : "no-cache");
     }
     // a missing script or image must not come back as a page
     if (/^(_expo|assets)\//.test(rel)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return sendFile(reply, path.join(root, "index.html"), "no-cache");
+    return sendFile(req, reply, path.join(root, "index.html"), "no-cache");
   });
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { Trip } from "@/trips/Trip";
+import { Trip } from "@/trips/trip/Trip";
 
 export default function TripRoute() {
-  const { ref } = useLocalSearchParams<{ ref?: string }>();
-  return <Trip tripRef={typeof ref === "string" ? ref : ""} />;
+  const { ref, payment } = useLocalSearchParams<{ ref?: string; payment?: string }>();
+  return <Trip tripRef={typeof ref === "string" ? ref : ""} payment={typeof payment === "string" ? payment : undefined} />;
 }

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
+import { stable } from "../compress";
 import { listenOrigin } from "../origin";
 import { MAX_ZOOM, tileAt } from "./tiles";
 
@@ -22,7 +23,7 @@ const cache = new Map<string, Buffer>();
 async function distFile(name: string): Promise<Buffer> {
   let body = cache.get(name);
   if (!body) {
-    body = await readFile(path.join(DIST, name));
+    body = stable(await readFile(path.join(DIST, name)));
     cache.set(name, body);
   }
   return body;

@@ -308,6 +308,19 @@ describe("roundHalfUp", () => {
   ])("%d → %d", (x, expected) => {
     expect(Object.is(roundHalfUp(x), expected)).toBe(true);
   });
+
+  it("agrees with rounding the 12-significant-digit decimal for every fare-sized product", () => {
+    const decimal = (x: number) => Math.floor(Number(x.toPrecision(12)) + 0.5);
+    const rates = [0.075, 0.05, 0.1, 0.15, 0.2, 0.9, 0.95, 1.1, 1 / 1550, 0.00062, 0.00055, 0.087];
+    const misses: string[] = [];
+    for (let naira = 0; naira <= 12_000_000; naira += 250) {
+      for (const rate of rates) {
+        const x = naira * rate;
+        if (roundHalfUp(x) !== decimal(x) || roundHalfUp(-x) !== (decimal(-x) || 0)) misses.push(`${naira} × ${rate}`);
+      }
+    }
+    expect(misses).toEqual([]);
+  });
 });
 
 describe("zoneFare", () => {

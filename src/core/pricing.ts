@@ -53,13 +53,17 @@ export interface Priced {
   creditOff?: number;
 }
 
+// Relative slack of about 12 significant digits: far above binary rounding error, far below a naira.
+const SLACK = 5e-13;
+
 /**
  * Nearest whole number, a half going up (toward +∞). Products like 1016500 × 0.075 land a hair
- * below the half in binary floating point, so the value is first trimmed to 12 significant digits.
+ * below the half in binary floating point, so a value within 12 significant digits of the half
+ * counts as the half.
  */
 export function roundHalfUp(x: number): number {
   if (!Number.isFinite(x)) return x;
-  const r = Math.floor(Number(x.toPrecision(12)) + 0.5);
+  const r = Math.floor(x + 0.5 + Math.abs(x) * SLACK);
   return r === 0 ? 0 : r; // never -0
 }
 
@@ -96,7 +100,8 @@ function pct(rate: number): string {
 /** 22:00 to 04:59 (an empty or absent time is not). */
 export function lateNight(time?: string | null): boolean {
   if (typeof time !== "string" || !time) return false;
-  const hour = parseInt(time.split(":")[0], 10);
+  // parseInt stops at the colon, so this reads the hour without splitting the text
+  const hour = parseInt(time, 10);
   if (Number.isNaN(hour)) return false;
   return hour >= 22 || hour < 5;
 }
@@ -109,7 +114,15 @@ function shortName(name: string): string {
 
 function airportZone(c: Catalog, id: string | undefined): Zone | undefined {
   // An unknown zone is priced as the list's third; a short list falls back to its first.
-  return c.zones.find((z) => z.id === id) ?? c.zones[2] ?? c.zones[0];
+  const zones = c.zones;
+  for (let i = 0; i < zones.length; i++) if (zones[i].id === id) return zones[i];
+  return zones[2] ?? zones[0];
+}
+
+function total(lines: FareLine[]): number {
+  let t = 0;
+  for (let i = 0; i < lines.length; i++) t += lines[i].amount;
+  return t;
 }
 
 export function quote(c: Catalog, d: Priced, p: Pricing = {}): Quote {
@@ -167,14 +180,14 @@ export function quote(c: Catalog, d: Priced, p: Pricing = {}): Quote {
     lines.push({ label: count > 1 ? `${a.name} × ${count}` : a.name, amount: roundHalfUp(a.price * count) });
   }
 
-  const sum = lines.reduce((t, l) => t + l.amount, 0);
+  const sum = total(lines);
   if (validRate(d.refOff)) {
     lines.push({ label: `Referral welcome (${pct(d.refOff)})`, amount: off(sum * d.refOff), good: true });
   } else if (validRate(d.creditOff)) {
     lines.push({ label: `Referral reward (${pct(d.creditOff)})`, amount: off(sum * d.creditOff), good: true });
   }
 
-  const subtotal = lines.reduce((t, l) => t + l.amount, 0);
+  const subtotal = total(lines);
   const vatRate = pick(p.vat, c.vatRate);
   const vat = roundHalfUp(subtotal * vatRate);
   return { lines, subtotal, vat, vatRate, total: subtotal + vat };

@@ -5,8 +5,14 @@ export type ShareResult = "shared" | "copied";
 export async function shareText(message: string): Promise<ShareResult> {
   const nav = typeof navigator === "undefined" ? undefined : navigator;
   if (nav && typeof nav.share === "function") {
-    await nav.share({ text: message });
-    return "shared";
+    try {
+      await nav.share({ text: message });
+      return "shared";
+    } catch (err) {
+      // A sheet refused (the tap is too long ago after a network call, or sharing is blocked)
+      // still leaves the clipboard; a sheet the rider closed is their answer.
+      if (!(err instanceof Error && err.name === "NotAllowedError") || !nav.clipboard?.writeText) throw err;
+    }
   }
   if (nav?.clipboard?.writeText) {
     await nav.clipboard.writeText(message);

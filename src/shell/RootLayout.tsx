@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import * as SplashScreen from "expo-splash-screen";
 import { useFonts } from "expo-font";
 import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
 import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
@@ -10,10 +9,11 @@ import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { c, MAX_W } from "@/ui";
+import { splash } from "./splash";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
-SplashScreen.preventAutoHideAsync().catch(() => {});
+splash.hold();
 
 const FACES = { Geist_400Regular, Geist_500Medium, Geist_600SemiBold, Geist_700Bold };
 
@@ -83,7 +83,7 @@ export default function RootLayout() {
 
   const showing = fontsDone && ready;
   useEffect(() => {
-    if (showing) SplashScreen.hideAsync().catch(() => {});
+    if (showing) splash.hide();
   }, [showing]);
 
   if (!showing) return <View style={styles.before} testID="app-loading" />;

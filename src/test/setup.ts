@@ -3,8 +3,10 @@
 // Haptics are felt, not seen; tests that care read the calls through jest.mocked(tap) and friends.
 jest.mock("@/ui/haptics");
 
-// AsyncStorage's native module is absent under jest: keep saves in memory.
-jest.mock("@react-native-async-storage/async-storage", () =>
+// AsyncStorage's native module is absent under jest: keep saves in memory. The app reads the
+// module's default export, which the package's own mock lacks.
+jest.mock("@react-native-async-storage/async-storage", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
+  const memory = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
+  return { __esModule: true, default: memory, ...memory };
+});

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import Svg, { Circle, Ellipse, G, Path, Rect } from "react-native-svg";
 
 import { c } from "./theme";
+import { MARK_ASPECT, MARK_PATHS, MARK_VIEWBOX } from "@/ui/markShape";
 
 // Our own line set on a 24-unit grid. Each drawing takes the fill for its closed outlines;
 // open strokes stay unfilled so a filled icon keeps its line details readable.
@@ -288,11 +289,11 @@ export type MarkProps = { width?: number; color?: string };
 
 export function Mark({ width = 44, color = c.lime }: MarkProps) {
   return (
-    <View style={[styles.mark, { width, height: (width * 38) / 56 }]}>
+    <View style={[styles.mark, { width, height: width * MARK_ASPECT }]}>
       <Svg
         width="100%"
         height="100%"
-        viewBox="0 0 56 38"
+        viewBox={MARK_VIEWBOX}
         fill="none"
         stroke={color}
         strokeWidth={2}
@@ -300,10 +301,9 @@ export function Mark({ width = 44, color = c.lime }: MarkProps) {
         strokeLinejoin="round"
         pointerEvents="none"
       >
-        <Path d="M3 32 C17 32 27.5 23 31 6 C34 21 41.5 32 53 32" />
-        <Path d="M31 6 V32" />
-        <Path d="M11 31 C20 30 28 24 31 14 C34 24 40 30 46 31" />
-        <Path d="M3 32 C22 27.3 40 27.3 53 32" />
+        {MARK_PATHS.map((d) => (
+          <Path key={d} d={d} />
+        ))}
       </Svg>
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,10 +11,12 @@ export type ScreenProps = {
   dark?: boolean;
   bottom?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** the scrolling area, for screens that bring a message into view */
+  scrollRef?: Ref<ScrollView>;
 };
 
 /** Body of a screen: a scrolling (or plain) content column and an optional pinned action bar. */
-export function Screen({ children, scroll = true, pad = true, dark, bottom, style }: ScreenProps) {
+export function Screen({ children, scroll = true, pad = true, dark, bottom, style, scrollRef }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const hasBottom = bottom !== undefined && bottom !== null && bottom !== false;
   const content: StyleProp<ViewStyle> = [
@@ -30,6 +32,7 @@ export function Screen({ children, scroll = true, pad = true, dark, bottom, styl
     <View style={[styles.frame, { backgroundColor: dark ? c.ink : c.canvas }]}>
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.fill}
           contentContainerStyle={content}
           showsVerticalScrollIndicator={false}

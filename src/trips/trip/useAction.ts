@@ -1,0 +1,39 @@
+import { useCallback, useState } from "react";
+
+import { ApiError } from "@/core/api";
+
+export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel";
+export type TripNotice = { tone: "good" | "info" | "bad"; text: string };
+
+export const GENERIC_FAILURE = "Something went wrong. Please try again.";
+
+/** A success text, or a notice made from the work's result (null: nothing to say). */
+export type Success<T> = string | ((result: T) => TripNotice | null);
+
+/**
+ * The one way the trip screen's buttons change something. The busy mark names one action: a
+ * second action takes it over, whichever ends first clears it, and the last to end has the
+ * final word in the notice.
+ */
+export function useAction() {
+  const [busy, setBusy] = useState<ActionName | null>(null);
+  const [notice, setNotice] = useState<TripNotice | null>(null);
+
+  const run = useCallback(async <T>(name: ActionName, work: () => Promise<T>, success?: Success<T>): Promise<boolean> => {
+    setBusy(name);
+    setNotice(null);
+    try {
+      const result = await work();
+      const said = typeof success === "function" ? success(result) : success ? { tone: "good" as const, text: success } : null;
+      if (said) setNotice(said);
+      return true;
+    } catch (err) {
+      setNotice({ tone: "bad", text: err instanceof ApiError ? err.message : GENERIC_FAILURE });
+      return false;
+    } finally {
+      setBusy(null);
+    }
+  }, []);
+
+  return { busy, notice, setNotice, run };
+}

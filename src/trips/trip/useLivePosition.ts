@@ -1,0 +1,42 @@
+import { useEffect, useState } from "react";
+
+import { tripLive, type LivePosition } from "@/core/booking";
+
+export const LIVE_MS = 5000;
+
+function position(reply: unknown): LivePosition | null {
+  const live = (reply as { live?: unknown } | null)?.live as Partial<LivePosition> | null | undefined;
+  if (!live || !Number.isFinite(live.lat) || !Number.isFinite(live.lng)) return null;
+  return Number.isFinite(live.h) ? { lat: live.lat!, lng: live.lng!, h: live.h } : { lat: live.lat!, lng: live.lng! };
+}
+
+/**
+ * The car's position while `active`: fetched at once and every 5 s. A failed fetch keeps the
+ * last position; a reply that lands after polling stopped is dropped. Inactive, there is no car.
+ */
+export function useLivePosition(ref: string, active: boolean): LivePosition | null {
+  const [car, setCar] = useState<LivePosition | null>(null);
+
+  useEffect(() => {
+    if (!active || !ref) return;
+    let polling = true;
+    const tick = () => {
+      tripLive(ref).then(
+        (reply) => {
+          if (polling) setCar(position(reply));
+        },
+        () => {
+          // background work: keep what the map shows
+        },
+      );
+    };
+    tick();
+    const timer = setInterval(tick, LIVE_MS);
+    return () => {
+      polling = false;
+      clearInterval(timer);
+    };
+  }, [ref, active]);
+
+  return active ? car : null;
+}

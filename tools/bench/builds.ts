@@ -1,0 +1,102 @@
+// The two builds compared: this app, and a blank Expo Router app on the same installed packages
+// (two text tabs, nothing else), both exported for the web under /app and for Android.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { buildWeb } from "../webBuild";
+import { BENCH_DIR, ROOT } from "./common";
+
+export const BLANK_DIR = path.join(BENCH_DIR, "blank");
+
+const BLANK_FILES: Record<string, string> = {
+  "package.json": JSON.stringify({ name: "blank-router", version: "1.0.0", private: true, main: "expo-router/entry" }, null, 2),
+  "app.json": JSON.stringify(
+    {
+      expo: {
+        name: "Blank",
+        slug: "blank",
+        scheme: "blank",
+        android: { package: "dev.bench.blank" },
+        web: { bundler: "metro", output: "single" },
+        plugins: ["expo-router"],
+        experiments: { baseUrl: "/app" },
+      },
+    },
+    null,
+    2,
+  ),
+  // The blank app lives inside the project so it resolves the project's node_modules.
+  "metro.config.js": [
+    'const path = require("path");',
+    'const { getDefaultConfig } = require("expo/metro-config");',
+    "const config = getDefaultConfig(__dirname);",
+    'config.watchFolders = [path.resolve(__dirname, "../..")];',
+    "module.exports = config;",
+    "",
+  ].join("\n"),
+  "app/_layout.tsx": 'import { Tabs } from "expo-router";\n\nexport default function Layout() {\n  return <Tabs />;\n}\n',
+  "app/index.tsx":
+    'import { Text, View } from "react-native";\n\nexport default function Home() {\n  return (\n    <View>\n      <Text>Home</Text>\n    </View>\n  );\n}\n',
+  "app/services.tsx":
+    'import { Text, View } from "react-native";\n\nexport default function Services() {\n  return (\n    <View>\n      <Text>Services</Text>\n    </View>\n  );\n}\n',
+};
+
+function expo(cwd: string, args: string[], env: Record<string, string> = {}): void {
+  const res = spawnSync(process.execPath, [require.resolve("expo/bin/cli"), ...args], {
+    cwd,
+    env: { ...process.env, CI: "1", ...env },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (res.status !== 0) throw new Error(`expo ${args.join(" ")} failed in ${cwd} (exit ${res.status})`);
+}
+
+export function writeBlank(): void {
+  for (const [name, text] of Object.entries(BLANK_FILES)) {
+    const file = path.join(BLANK_DIR, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+}
+
+export type Builds = { appWeb: string; blankWeb: string; appAndroid: string; blankAndroid: string };
+
+/** Builds all four exports afresh; the app's web export is made for `origin`. */
+export function buildAll(origin: string): Builds {
+  writeBlank();
+  const b: Builds = {
+    appWeb: path.join(BENCH_DIR, "app-web"),
+    blankWeb: path.join(BLANK_DIR, "dist-web"),
+    appAndroid: path.join(BENCH_DIR, "app-android"),
+    blankAndroid: path.join(BLANK_DIR, "dist-android"),
+  };
+  for (const dir of Object.values(b)) rmSync(dir, { recursive: true, force: true });
+  console.log("· building the app for the web");
+  buildWeb(b.appWeb, origin);
+  console.log("· building the blank app for the web");
+  expo(BLANK_DIR, ["export", "--platform", "web", "--output-dir", b.blankWeb]);
+  console.log("· building both for Android");
+  expo(ROOT, ["export", "--platform", "android", "--output-dir", b.appAndroid], { EXPO_PUBLIC_ORIGIN: origin });
+  expo(BLANK_DIR, ["export", "--platform", "android", "--output-dir", b.blankAndroid]);
+  return b;
+}
+
+function filesUnder(dir: string, keep: (f: string) => boolean): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const p = path.join(dir, entry);
+    if (statSync(p).isDirectory()) out.push(...filesUnder(p, keep));
+    else if (keep(p)) out.push(p);
+  }
+  return out;
+}
+
+/** The Android bundle (Hermes bytecode) of an export. */
+export function androidBundleBytes(dir: string): number {
+  return filesUnder(path.join(dir, "_expo"), (f) => /\.(hbc|js)$/.test(f)).reduce((n, f) => n + statSync(f).size, 0);
+}
+
+/** Every JavaScript file of a web export. */
+export function webJsFiles(dir: string): string[] {
+  return filesUnder(path.join(dir, "_expo"), (f) => f.endsWith(".js"));
+}
