@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { ensureWebBuild } from "../tools/webBuild";
-import { WEB_DIR } from "./harness";
+import { freePort, WEB_DIR } from "./harness";
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -14,21 +14,10 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 async function main() {
   const portFile = path.join(WEB_DIR, ".e2e-port");
   let port = existsSync(portFile) ? Number(readFileSync(portFile, "utf8")) : 0;
-  if (!port || !(await portFree(port))) port = await anyFreePort();
+  if (!port || !(await portFree(port))) port = await freePort();
   ensureWebBuild(WEB_DIR, `http://127.0.0.1:${port}`);
   writeFileSync(portFile, String(port));
 }

@@ -67,8 +67,33 @@ async function waitPortFree(port: number): Promise<void> {
   }
 }
 
-export async function startStack(opts: { settings?: Record<string, unknown>; simPace?: number } = {}): Promise<Stack> {
-  const port = builtPort();
+/** Any port free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export type StackOptions = {
+  settings?: Record<string, unknown>;
+  simPace?: number;
+  /** the port to listen on (the one the e2e web build was made for) */
+  port?: number;
+  /** the web export to serve under /app/ (the e2e build); null serves none */
+  webDir?: string | null;
+  /** further server settings by environment */
+  env?: Record<string, string>;
+};
+
+/** A reference server in a child process, on fresh data. */
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const port = opts.port ?? builtPort();
+  const webDir = opts.webDir === undefined ? WEB_DIR : opts.webDir;
   const origin = `http://127.0.0.1:${port}`;
   // Talking to a server left over from elsewhere would mix two runs' data and admin tokens.
   await waitPortFree(port);
@@ -88,7 +113,8 @@ export async function startStack(opts: { settings?: Record<string, unknown>; sim
         TUV_SETTINGS: settingsFile,
         TUV_ADMIN_TOKEN: adminToken,
         TUV_SIM_PACE: String(opts.simPace ?? 0),
-        TUV_WEB_DIR: WEB_DIR,
+        ...(webDir ? { TUV_WEB_DIR: webDir } : {}),
+        ...opts.env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
