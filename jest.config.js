@@ -13,6 +13,8 @@ module.exports = {
       testMatch: [
         "<rootDir>/src/core/**/*.test.ts",
         "<rootDir>/src/map/roads.test.ts",
+        "<rootDir>/src/enquire/**/*.test.ts",
+        "<rootDir>/src/account/**/*.test.ts",
         "<rootDir>/server/**/*.test.ts",
         "<rootDir>/tools/**/*.test.ts",
       ],

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
-import { InterimHelp } from "@/shell/InterimScreens";
+import { Help } from "@/account/Help";
 
 export default function HelpRoute() {
   const { booking } = useLocalSearchParams<{ booking?: string }>();
-  return <InterimHelp booking={booking} />;
+  return <Help booking={booking || undefined} />;
 }

@@ -192,60 +192,27 @@ describe("trip/live", () => {
   });
 });
 
-describe("dispatch", () => {
-  it("moves a trip one stage per pace, assigning a Pilot and a free car, and stops a cancelled one", async () => {
-    const paced = await startKit({ simPace: 10 });
-    try {
-      const s = await paced.session();
-      const b = await paced.book(s);
-      const c = await paced.book(s);
-      await paced.api("upsert", { collection: "bookings", records: [{ ref: c.ref, status: "cancelled" }] }, s);
-      paced.clock.t += 25_000;
-      const state = (await paced.api("state", undefined, s)).body.data;
-      const moved = state.bookings.find((x: any) => x.ref === b.ref);
-      expect(moved.status).toBe("assigned");
-      expect(moved.history.map((h: any) => [h.s, h.at - b.history[0].at])).toEqual([
-        ["requested", 0],
-        ["confirmed", 10_000],
-        ["assigned", 20_000],
-      ]);
-      expect(moved.pilot).toMatch(/^p[1-5]$/);
-      expect(state.fleet.find((car: any) => car.id === moved.car).status).not.toBe("available");
-      expect(state.bookings.find((x: any) => x.ref === c.ref).status).toBe("cancelled");
-
-      paced.clock.t += 60_000;
-      const done = (await paced.api("state", undefined, s)).body.data;
-      expect(done.bookings.find((x: any) => x.ref === b.ref).status).toBe("completed");
-      expect(done.fleet.every((car: any) => car.status === "available")).toBe(true);
-    } finally {
-      await paced.close();
-    }
-  });
-
-  it("gives each trip under way its own car and Pilot, and holds the next while nobody is free", async () => {
-    const fresh = await startKit({ simPace: 1000 });
+describe("moves by hand", () => {
+  it("give each trip under way its own car and Pilot, and refuse the next while nobody is free", async () => {
+    const fresh = await startKit();
     try {
       const s = await fresh.session();
-      const waiting = (await fresh.book(s)).ref;
-      fresh.clock.t += 500_000;
       const refs: string[] = [];
       for (let i = 0; i < 5; i++) refs.push((await fresh.book(s)).ref);
+      const waiting = (await fresh.book(s)).ref;
       for (const ref of refs) expect((await fresh.ops("stage", { ref, status: "enroute" })).status).toBe(200);
-      const out = (await fresh.api("state", undefined, s)).body.data.bookings.filter((b: any) => b.car);
+      const out = (await fresh.api("state", undefined, s)).body.data.bookings.filter((b: any) => refs.includes(b.ref));
       expect(new Set(out.map((b: any) => b.car)).size).toBe(5);
       expect(new Set(out.map((b: any) => b.pilot)).size).toBe(5);
-      // five Pilots on the road: the first trip reaches its turn to be assigned and waits
-      expect((await fresh.ops("stage", { ref: waiting, status: "assigned" })).status).toBe(409);
-      fresh.clock.t += 1_500_000;
-      const list = (await fresh.api("state", undefined, s)).body.data.bookings;
-      expect(list.filter((b: any) => refs.includes(b.ref)).map((b: any) => b.status)).toEqual(Array(5).fill("onboard"));
-      const held = list.find((b: any) => b.ref === waiting);
-      expect(held.status).toBe("confirmed");
-      expect(held.car).toBeUndefined();
-      // when the others finish, it gets a car
-      fresh.clock.t += 1_000_000;
-      const later = (await fresh.api("state", undefined, s)).body.data.bookings.find((b: any) => b.ref === waiting);
-      expect(later.car).toEqual(expect.any(String));
+      // five Pilots on the road
+      const refused = await fresh.ops("stage", { ref: waiting, status: "assigned" });
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toMatch(/No car or Pilot is free/);
+      // one comes back, and its Pilot goes to the next
+      await fresh.ops("stage", { ref: refs[0], status: "completed" });
+      const next = await fresh.ops("stage", { ref: waiting, status: "assigned" });
+      const back = out.find((b: any) => b.ref === refs[0]);
+      expect(next.body.booking).toEqual(expect.objectContaining({ status: "assigned", pilot: back.pilot, car: expect.any(String) }));
     } finally {
       await fresh.close();
     }

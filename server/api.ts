@@ -54,7 +54,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   });
 
   app.get("/state", async (req) => {
-    ctx.sync();
     const sid = sessionOf(req);
     return { data: { bookings: sid === null ? [] : store.forSession(sid), fleet: ctx.fleet.list() } };
   });
@@ -137,7 +136,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       const wait = ctx.limits.take("sessions", req.ip, null);
       if (wait !== null) return tooMany(reply, "sessions", wait);
     }
-    ctx.sync();
     return ctx.bookings.open(sid, ref, ctx.clock.now());
   });
 
@@ -163,7 +161,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const { token } = req.params as { token: string };
     const ref = ctx.shares.find(token);
     if (ref === null) return notFound(reply, "This link has ended.");
-    ctx.sync();
     const trip = ctx.shares.view(ref, ctx.clock.now(), ctx.pace());
     if (!trip) return notFound(reply, "This link has ended.");
     const out: SharedReply = { trip };
@@ -176,7 +173,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     async (req, reply) => {
       const { ref } = req.query as { ref: string };
       if (!owned(req, ref)) return notFound(reply);
-      ctx.sync();
       const row = store.row(ref)!;
       const b = JSON.parse(row.data) as Booking;
       const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()) };
@@ -191,7 +187,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
     if (!owned(req, ref)) return notFound(reply);
-    ctx.sync();
     const result = ctx.payments.start(ref, ctx.clock.now());
     if ("error" in result) return reply.code(409).send({ error: result.error });
     return { checkoutUrl: `${ctx.origin()}/pay/${result.id}` };
@@ -201,7 +196,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
     if (!owned(req, ref)) return notFound(reply);
-    ctx.sync();
     return ctx.payments.check(ref);
   });
 
@@ -227,7 +221,6 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   );
 
   app.get("/referral/mine", async (req) => {
-    ctx.sync();
     const sid = sessionOf(req);
     // a booking opened through Find is someone's, not necessarily this phone's
     const phone = sid === null ? undefined : store.ownPhonesOf(sid)[0];

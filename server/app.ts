@@ -179,7 +179,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const guard = tokenGuard(ctx.wall);
   const guarded = (req: FastifyRequest) => req.url.startsWith("/ops/") || req.url === "/staff" || req.url.startsWith("/staff?");
   app.addHook("onRequest", async (req, reply) => {
-    if (!opts.adminToken || !guarded(req)) return;
+    // the staff sign-in form checks the same count itself and answers with its page
+    if (!opts.adminToken || !guarded(req) || (req.method === "POST" && !req.url.startsWith("/ops/"))) return;
     const wait = guard.wait(req.ip);
     if (wait > 0) {
       return sendError(reply.header("Retry-After", String(wait)), 429, "Too many wrong tokens. Please wait a few minutes and try again.");
@@ -220,26 +221,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get("/", async (_req, reply) => reply.redirect("/app/", 302));
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });
-  await app.register(pageRoutes, { ctx });
+  await app.register(pageRoutes, { ctx, guard });
   await app.register(webRoutes, { webDir: opts.webDir ?? null });
   await app.register(mapRoutes, { prefix: "/map", origin: ctx.origin });
   if (opts.adminToken) await app.register(opsRoutes, { prefix: "/ops", ctx, token: opts.adminToken });
 
-  // the scheduler moves trips on its own; every read also catches up, so tests need no timer
-  const tickMs = opts.tickMs ?? 1000;
-  const timer = tickMs > 0 ? (setInterval(() => safeSync(app), tickMs) as unknown as NodeJS.Timeout) : null;
-  timer?.unref();
+  // the dispatch moves trips on its own timer, never on a request's path
+  ctx.dispatch.start(opts.tickMs ?? 1000);
   app.addHook("onClose", async () => {
-    if (timer) clearInterval(timer);
+    ctx.dispatch.stop();
     ctx.db.close();
   });
   return app;
-}
-
-function safeSync(app: FastifyInstance) {
-  try {
-    app.ctx.sync();
-  } catch (err) {
-    app.log.error({ err: { message: (err as Error).message } }, "dispatch tick failed");
-  }
 }

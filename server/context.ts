@@ -17,16 +17,18 @@ import { shares, type Shares } from "./shares";
 import { bookingStore, type BookingStore } from "./store";
 import { tickets, type Tickets } from "./tickets";
 
-export const DEFAULT_PACE = 60;
+/** Trips run in real time unless a demo speeds them up. */
+export const DEFAULT_PACE = 1;
 
 export interface ServerOptions {
   /** folder of the SQLite database */
   dataDir: string;
   /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
   settingsFile?: string | null;
-  /** enables the operations endpoints and /staff when set */
+  /** enables the operations endpoints and sign-in to /staff when set */
   adminToken?: string | null;
-  /** seconds per stage; 0 moves stages only through the operations endpoints */
+  /** how many times faster than real time trips run through their timetable; 0 moves stages
+   * only through the operations endpoints */
   simPace?: number;
   /** the web export served under /app/ */
   webDir?: string | null;
@@ -34,7 +36,7 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's logger: false for silence (tests), true or options for pino */
   logger?: boolean | Record<string, unknown>;
-  /** how often the dispatch scheduler runs, ms; 0 turns the timer off (reads still catch up) */
+  /** how often the dispatch looks for due trips, ms; 0 turns the timer off (tests drain by hand) */
   tickMs?: number;
   /** the origin for links people open (checkout, map tiles); the listen address when unset */
   publicOrigin?: string | null;
@@ -44,6 +46,8 @@ export interface ServerOptions {
   busyTimeoutMs?: number;
   /** creation limits per address and session, merged over the defaults; false turns them off */
   limits?: Partial<Limits> | false;
+  /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
+  passMoves?: number;
 }
 
 export interface Ctx {
@@ -68,8 +72,6 @@ export interface Ctx {
   pace: () => number;
   /** this server's public origin, for links a browser opens */
   origin: () => string;
-  /** brings every trip's stage up to the simulated now */
-  sync: () => void;
 }
 
 function appVersion(): string {
@@ -85,13 +87,15 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
   const db = openDb(opts.dataDir, opts.busyTimeoutMs);
   const wall = opts.now ?? Date.now;
   const catalog = CATALOG;
-  const store = bookingStore(db);
+  // the store plans each booking's next move as it writes it
+  let disp: Dispatch | null = null;
+  const store = bookingStore(db, (b, at) => disp!.plan(b, at));
   const cars = fleet(db);
   const refs = referrals(db);
   const clock = simClock(db, wall);
   const settings = settingsSource(opts.settingsFile, log);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
-  const disp = dispatch(db, () => catalog, store, cars, refs);
+  disp = dispatch({ db, catalog: () => catalog, store, fleet: cars, referrals: refs, clock, pace, log, passMoves: opts.passMoves });
   const version = appVersion();
   const tripSessions = sessions(db);
   return {
@@ -114,6 +118,5 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
     settings,
     pace,
     origin: () => opts.publicOrigin ?? listening() ?? "http://127.0.0.1",
-    sync: () => disp.tick(clock.now(), pace()),
   };
 }

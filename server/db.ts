@@ -27,7 +27,9 @@ CREATE TABLE IF NOT EXISTS bookings (
   stage_at INTEGER NOT NULL,
   car_id TEXT,
   pilot_id TEXT,
-  data TEXT NOT NULL
+  data TEXT NOT NULL,
+  due_at INTEGER,
+  needs_car INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS bookings_status ON bookings(status);
 CREATE INDEX IF NOT EXISTS bookings_phone ON bookings(phone_key);
@@ -103,9 +105,18 @@ export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   immediateWrites(db);
   db.exec(SCHEMA);
+  addDueColumns(db);
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
   if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
   return db;
+}
+
+/** The dispatch's schedule: a data folder from before it gets the columns, planned on the next pass. */
+function addDueColumns(db: DB): void {
+  const cols = new Set((db.prepare("PRAGMA table_info(bookings)").all() as { name: string }[]).map((c) => c.name));
+  if (!cols.has("due_at")) db.exec("ALTER TABLE bookings ADD COLUMN due_at INTEGER");
+  if (!cols.has("needs_car")) db.exec("ALTER TABLE bookings ADD COLUMN needs_car INTEGER NOT NULL DEFAULT 0");
+  db.exec("CREATE INDEX IF NOT EXISTS bookings_due ON bookings(needs_car, due_at)");
 }
 
 /**

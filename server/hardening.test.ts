@@ -103,7 +103,7 @@ describe("operations tokens", () => {
     const kit = await startKit();
     try {
       const wrong = { authorization: "Bearer wrong-token-0123456789" };
-      expect((await kit.fetch("/staff")).status).toBe(401); // the browser's first visit, no token yet
+      expect((await kit.fetch("/staff")).status).toBe(200); // the browser's first visit: the sign-in page, not a miss
       for (let i = 0; i < 5; i++) expect((await kit.fetch("/ops/bookings", { headers: wrong })).status).toBe(401);
       const basic = { authorization: `Basic ${Buffer.from("staff:guess").toString("base64")}` };
       for (let i = 0; i < 5; i++) expect((await kit.fetch("/staff", { headers: basic })).status).toBe(401);

@@ -25,7 +25,8 @@ th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #DDE3D9;vertical-a
 th{font-weight:600;color:#5B6B62}
 `;
 
-export function page(title: string, body: string, opts: { wide?: boolean } = {}): string {
+/** A page of ours; `style` adds rules of that page after the shared ones. */
+export function page(title: string, body: string, opts: { wide?: boolean; style?: string } = {}): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -33,7 +34,7 @@ export function page(title: string, body: string, opts: { wide?: boolean } = {})
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
 <title>${esc(title)}</title>
-<style>${STYLE}</style>
+<style>${STYLE}${opts.style ?? ""}</style>
 </head>
 <body>
 <header>TUVESSA</header>

@@ -134,25 +134,6 @@ describe("headers", () => {
 });
 
 describe("pages and operations", () => {
-  it("serves the privacy page", async () => {
-    const res = await kit.fetch("/privacy");
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain("<h1>Privacy</h1>");
-  });
-
-  it("lists today's bookings on /staff and in /ops/bookings, behind the admin token", async () => {
-    const s = await kit.session();
-    const b = await kit.book(s, { name: "Folake <b>Ade</b>" });
-    expect((await kit.fetch("/staff")).status).toBe(401);
-    const basic = `Basic ${Buffer.from(`staff:${ADMIN}`).toString("base64")}`;
-    const staff = await kit.fetch("/staff", { headers: { authorization: basic } });
-    expect(staff.status).toBe(200);
-    const html = await staff.text();
-    expect(html).toContain(b.ref);
-    expect(html).toContain("Folake &lt;b&gt;Ade&lt;/b&gt;");
-    expect((await kit.ops("bookings")).body.bookings.map((x: any) => x.ref)).toContain(b.ref);
-  });
-
   it.each([
     ["no token", undefined],
     ["a wrong token", `Bearer ${ADMIN}x`],
@@ -166,12 +147,11 @@ describe("pages and operations", () => {
     expect(res.status).toBe(401);
   });
 
-  it("has no operations endpoints and no staff page when no admin token is set", async () => {
+  it("has no operations endpoints when no admin token is set", async () => {
     const plain = await startKit({ adminToken: null });
     try {
       const res = await plain.fetch("/ops/bookings", { headers: { authorization: "Bearer " } });
       expect(res.status).toBe(404);
-      expect((await plain.fetch("/staff")).status).toBe(404);
     } finally {
       await plain.close();
     }

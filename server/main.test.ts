@@ -8,7 +8,7 @@ describe("settings from the environment", () => {
     const l = fromEnv({});
     expect([l.host, l.port]).toEqual(["127.0.0.1", 8787]);
     expect(l.opts).toEqual(
-      expect.objectContaining({ dataDir: path.join(ROOT, ".data"), webDir: path.join(ROOT, "dist"), adminToken: null, settingsFile: null, simPace: 60 }),
+      expect.objectContaining({ dataDir: path.join(ROOT, ".data"), webDir: path.join(ROOT, "dist"), adminToken: null, settingsFile: null, simPace: 1 }),
     );
   });
 

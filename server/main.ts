@@ -4,11 +4,13 @@
 //   TUV_DATA_DIR     folder of the SQLite database (.data/)
 //   TUV_SETTINGS     JSON file, re-read when it changes (broken at start: the server stops):
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
-//                        "simPace": seconds per stage }
-//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and /staff; off when unset;
-//                    at least 16 characters
+//                        "simPace": as TUV_SIM_PACE }
+//   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and sign-in to /staff; off when
+//                    unset; at least 16 characters
 //   TUV_LIMITS       "off" lifts the creation limits per address and session (load tests); "on"
-//   TUV_SIM_PACE     seconds per trip stage (60); 0 = stages move only through /ops/stage
+//   TUV_SIM_PACE     how many times faster than real time trips run through their timetable:
+//                    1 (the default) follows each trip's own date and time; 300 runs a trip
+//                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
 //   TUV_PUBLIC_ORIGIN  the address people open for this server's links (checkout, map tiles),
 //                    e.g. https://rides.example.com (http://HOST:PORT)
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
@@ -41,7 +43,7 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
     throw new Error(`TUV_LIMITS must be "on" or "off", not ${env.TUV_LIMITS}`);
   }
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
-  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number of seconds, not ${env.TUV_SIM_PACE}`);
+  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number (how many times faster than real time trips run), not ${env.TUV_SIM_PACE}`);
   return {
     host: env.HOST || "127.0.0.1",
     port,

@@ -3,9 +3,12 @@
 //
 //   POST /ops/stage     {ref, status}  sets a booking's stage ("requested" … "completed" or
 //                                      "cancelled"); reaching "assigned" or later assigns a Pilot
-//                                      and a free car (409 when none is free). → {booking}
+//                                      and a free car (409 when none is free); at a non-zero
+//                                      pace the trip goes on by its timetable from there, a drive
+//                                      taking its time from the move. → {booking}
 //   POST /ops/clock     {seconds}      moves the simulated clock forward; stages (at a non-zero
-//                                      pace) and live positions follow. → {now}
+//                                      pace) and live positions follow, and the reply waits
+//                                      until the trips have caught up. → {now}
 //   GET  /ops/bookings                 today's bookings (trip date or booked today, Lagos time),
 //                                      newest first. → {bookings}
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -73,7 +76,7 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
   };
   app.post("/stage", { schema: stageSchema }, async (req, reply) => {
     const { ref, status } = req.body as { ref: string; status: TripStatus };
-    ctx.sync();
+    await ctx.dispatch.drain();
     try {
       const booking = ctx.dispatch.setStage(ref.trim().toUpperCase(), status, ctx.clock.now());
       if (!booking) return reply.code(404).send({ error: "No booking with that reference." });
@@ -90,12 +93,13 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
   app.post("/clock", { schema: clockSchema }, async (req) => {
     const { seconds } = req.body as { seconds: number };
     const now = ctx.clock.advance(seconds * 1000);
-    ctx.sync();
+    // answers once the trips have caught up, so a script can read what follows
+    await ctx.dispatch.drain();
     return { now };
   });
 
   app.get("/bookings", async () => {
-    ctx.sync();
+    await ctx.dispatch.drain();
     return { bookings: todaysBookings(ctx) };
   });
 }

@@ -12,7 +12,8 @@ export interface Settings {
   pricing: PricingOverrides;
   /** "test" (checkout on this server's test page) or "disabled" */
   paymentMode: string;
-  /** seconds per stage when the file sets it; otherwise the server's own pace applies */
+  /** how many times faster than real time trips run, when the file sets it; otherwise the
+   * server's own pace applies */
   simPace?: number;
 }
 
@@ -64,7 +65,7 @@ export function parseSettings(raw: unknown): { ok: true; value: Settings } | { o
   }
   const value: Settings = { pricing, paymentMode };
   if (src.simPace !== undefined) {
-    if (!isAmount(src.simPace)) return { ok: false, problem: "simPace must be a number of seconds" };
+    if (!isAmount(src.simPace)) return { ok: false, problem: "simPace must be a number: how many times faster than real time trips run" };
     value.simPace = src.simPace;
   }
   return { ok: true, value };

@@ -43,7 +43,14 @@ export interface BookingRow {
   car_id: string | null;
   pilot_id: string | null;
   data: string;
+  /** when the dispatch moves it next (null: not by itself) */
+  due_at: number | null;
+  /** 1 when that move needs a free car and Pilot */
+  needs_car: number;
 }
+
+/** The dispatch's next move for a booking that reached its stage at `stageAt`. */
+export type Planner = (b: Booking, stageAt: number) => { at: number | null; needsCar: boolean };
 
 export interface BookingStore {
   get(ref: string): Booking | null;
@@ -54,26 +61,24 @@ export interface BookingStore {
   forSession(sessionId: number): Booking[];
   /** the phone numbers (as keys) of the bookings this session made itself, newest first */
   ownPhonesOf(sessionId: number): string[];
-  active(): BookingRow[];
   all(): BookingRow[];
   countForPhone(phoneKey: string, exceptRef: string): number;
 }
 
-export function bookingStore(db: DB): BookingStore {
+export function bookingStore(db: DB, plan: Planner = () => ({ at: null, needsCar: false })): BookingStore {
   const get = db.prepare("SELECT * FROM bookings WHERE ref = ?");
   const insert = db.prepare(
-    "INSERT INTO bookings (ref, status, phone_key, email_key, created_at, stage_at, car_id, pilot_id, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    "INSERT INTO bookings (ref, status, phone_key, email_key, created_at, stage_at, car_id, pilot_id, data, due_at, needs_car) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
   const save = db.prepare("UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ? WHERE ref = ?");
-  const saveStage = db.prepare("UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ?, stage_at = ? WHERE ref = ?");
+  const saveStage = db.prepare(
+    "UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ?, stage_at = ?, due_at = ?, needs_car = ? WHERE ref = ?",
+  );
   const forSession = db.prepare(
     "SELECT b.data FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY b.created_at DESC, b.rowid DESC",
   );
   const ownPhones = db.prepare(
     "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? AND s.own = 1 ORDER BY b.created_at DESC, b.rowid DESC",
-  );
-  const active = db.prepare(
-    "SELECT * FROM bookings WHERE status IN ('requested', 'confirmed', 'assigned', 'enroute', 'onboard') ORDER BY stage_at, rowid",
   );
   const all = db.prepare("SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC");
   const countForPhone = db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'");
@@ -86,20 +91,21 @@ export function bookingStore(db: DB): BookingStore {
       return (get.get(ref) as BookingRow | undefined) ?? null;
     },
     insert(b, now) {
-      insert.run(b.ref, b.status, phoneKey(b.phone), emailKey(b.email), now, now, b.car ?? null, b.pilot ?? null, JSON.stringify(b));
+      const due = plan(b, now);
+      insert.run(b.ref, b.status, phoneKey(b.phone), emailKey(b.email), now, now, b.car ?? null, b.pilot ?? null, JSON.stringify(b), due.at, due.needsCar ? 1 : 0);
     },
     save(b, stageAt) {
       if (stageAt === undefined) save.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), b.ref);
-      else saveStage.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), stageAt, b.ref);
+      else {
+        const due = plan(b, stageAt);
+        saveStage.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), stageAt, due.at, due.needsCar ? 1 : 0, b.ref);
+      }
     },
     forSession(sessionId) {
       return (forSession.all(sessionId) as { data: string }[]).map((r) => JSON.parse(r.data) as Booking);
     },
     ownPhonesOf(sessionId) {
       return [...new Set((ownPhones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
-    },
-    active() {
-      return active.all() as BookingRow[];
     },
     all() {
       return all.all() as BookingRow[];

@@ -29,6 +29,8 @@ export interface Kit {
   session(): Promise<string>;
   /** stores a booking for `session` and gives it */
   book(session: string, fields?: Record<string, unknown>): Promise<any>;
+  /** lets the dispatch catch up with the clock (the kit runs no timer) */
+  settle(): Promise<void>;
   /** closes and builds the server again on the same data folder */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -141,6 +143,7 @@ export async function startKit(opts: Partial<ServerOptions> = {}): Promise<Kit> 
       if (!res.body.applied?.[0]) throw new Error(`booking refused: ${JSON.stringify(res.body)}`);
       return res.body.applied[0];
     },
+    settle: () => kit.app.ctx.dispatch.drain(),
     async restart() {
       await kit.app.close();
       Object.assign(kit, await listen());

@@ -1,5 +1,5 @@
-import { InterimProfile } from "@/shell/InterimScreens";
+import { Profile } from "@/account/Profile";
 
 export default function ProfileRoute() {
-  return <InterimProfile />;
+  return <Profile />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
-import { InterimEnquire } from "@/shell/InterimScreens";
+import { Enquire } from "@/enquire/Enquire";
 
 export default function EnquireRoute() {
   const { topic } = useLocalSearchParams<{ topic?: string }>();
-  return <InterimEnquire topic={topic} />;
+  return <Enquire topic={topic} />;
 }

@@ -93,7 +93,8 @@ function validRate(v: unknown): v is number {
   return isNum(v) && v > 0 && v <= 0.5;
 }
 
-function pct(rate: number): string {
+/** A rate as a whole percent: 0.05 → "5%". */
+export function pct(rate: number): string {
   return `${roundHalfUp(rate * 100)}%`;
 }
 

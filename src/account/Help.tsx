@@ -1,0 +1,145 @@
+import { useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ApiError } from "@/core/api";
+import { sendTicket } from "@/core/booking";
+import { getState, setProfile, useStore } from "@/core/store";
+import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
+
+import { Faq } from "./Faq";
+import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
+
+const GENERIC = "Something went wrong. Please try again.";
+
+/** A message to the support team, optionally about one trip, and the common questions. */
+export function Help({ booking }: { booking?: string }) {
+  const catalog = useStore((st) => st.catalog);
+  const topics = useMemo(() => helpTopics(catalog), [catalog]);
+  const topicOptions = useMemo(() => topics.map((t) => ({ value: t.id, label: t.label })), [topics]);
+
+  const [topic, setTopic] = useState(booking ? "booking" : "other");
+  const [topicOpen, setTopicOpen] = useState(false);
+  const [message, setMessage] = useState("");
+  const [name, setName] = useState(() => getState().profile.name);
+  const [contact, setContact] = useState(() => startContact(getState().profile));
+  const [busy, setBusy] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [error, setError] = useState("");
+  const [sentRef, setSentRef] = useState("");
+
+  const form = { message, name, contact };
+  const errors = tried ? helpErrors(form) : {};
+
+  const send = async () => {
+    setTried(true);
+    if (Object.keys(helpErrors(form)).length > 0) return;
+    setBusy(true);
+    setError("");
+    try {
+      const saveName = nameToSave(getState().profile.name, name);
+      if (saveName !== null) setProfile({ name: saveName });
+      const ref = await sendTicket({
+        cat: topic,
+        name: name.trim(),
+        contact: contact.trim(),
+        msg: message.trim(),
+        ...(booking ? { booking } : {}),
+      });
+      thud();
+      setSentRef(ref);
+      setMessage("");
+      setTried(false);
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : GENERIC);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Header onBack={() => goBack("/profile")} />
+      <Screen>
+        <T v="h1" accessibilityRole="header">
+          Help
+        </T>
+        {booking ? (
+          <T color={c.muted} style={styles.lead}>
+            {`About trip ${booking}`}
+          </T>
+        ) : null}
+
+        <T v="h3" accessibilityRole="header" style={styles.heading}>
+          Message the team
+        </T>
+        {sentRef ? (
+          <Notice
+            tone="good"
+            icon="check"
+            text={`Sent. We’ll reply on the contact you gave. Your reference is ${sentRef}.`}
+            style={styles.sent}
+          />
+        ) : null}
+
+        <View style={styles.fields}>
+          <Pick
+            icon="chat"
+            label="What’s it about?"
+            value={topics.find((t) => t.id === topic)?.label ?? ""}
+            onPress={() => setTopicOpen(true)}
+          />
+          <Field
+            label="How can we help?"
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            maxLength={1500}
+            error={errors.message}
+          />
+          <Field label="Your name" value={name} onChangeText={setName} autoCapitalize="words" error={errors.name} />
+          <Field
+            label="Phone or email for our reply"
+            value={contact}
+            onChangeText={setContact}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            error={errors.contact}
+          />
+        </View>
+
+        {error ? <Notice tone="bad" text={error} style={styles.notice} /> : null}
+
+        <Btn title="Send message" icon="arrow" onPress={send} loading={busy} style={styles.action} />
+
+        <T v="h3" accessibilityRole="header" style={styles.faqHeading}>
+          Common questions
+        </T>
+        <Card style={styles.faq}>
+          <Faq entries={catalog.faq} />
+        </Card>
+      </Screen>
+
+      <OptionSheet
+        open={topicOpen}
+        onClose={() => setTopicOpen(false)}
+        title="What’s it about?"
+        options={topicOptions}
+        value={topic}
+        onChange={setTopic}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: c.canvas },
+  lead: { marginTop: 6 },
+  heading: { marginTop: s.xl },
+  sent: { marginTop: s.md },
+  fields: { marginTop: s.md, gap: 10 },
+  notice: { marginTop: s.lg },
+  action: { marginTop: s.xl },
+  faqHeading: { marginTop: s.huge },
+  faq: { marginTop: s.md, paddingVertical: 0 },
+});

@@ -1,0 +1,121 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ApiError } from "@/core/api";
+import { sendTicket } from "@/core/booking";
+import { getState, setProfile } from "@/core/store";
+import { Btn, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
+
+import { Sent } from "./Sent";
+import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
+
+const GENERIC = "Something went wrong. Please try again.";
+
+/** A short enquiry about one of the side offerings, sent as a support ticket. */
+export function Ask({ topic }: { topic: TopicId }) {
+  const t = TOPICS[topic];
+  // Filled once from the profile: later profile changes don't reach an open form.
+  const [message, setMessage] = useState("");
+  const [name, setName] = useState(() => getState().profile.name);
+  const [phone, setPhone] = useState(() => getState().profile.phone);
+  const [email, setEmail] = useState(() => getState().profile.email);
+  const [sending, setSending] = useState(false);
+  const [formMessage, setFormMessage] = useState("");
+  const [reference, setReference] = useState("");
+  const [tried, setTried] = useState(false);
+
+  const form = { message, name, phone, email };
+  const errors = tried ? askErrors(topic, form) : {};
+
+  const send = async () => {
+    setTried(true);
+    if (Object.keys(askErrors(topic, form)).length > 0) return;
+    setSending(true);
+    setFormMessage("");
+    try {
+      setProfile({ name: name.trim(), phone: phone.trim(), email: email.trim() });
+      const ref = await sendTicket(enquiryTicket(topic, form));
+      thud();
+      setReference(ref);
+    } catch (e) {
+      setFormMessage(e instanceof ApiError ? e.message : GENERIC);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (reference) {
+    return (
+      <Sent
+        title="We’ve got it"
+        text="A member of the team will contact you on the details you gave."
+        reference={reference}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Header onBack={() => goBack("/services")} />
+      <Screen>
+        <T v="h1" accessibilityRole="header">
+          {t.title}
+        </T>
+        <T color={c.muted} style={styles.lead}>
+          {t.text}
+        </T>
+
+        <View style={styles.fields}>
+          <Field
+            label={t.question}
+            value={message}
+            onChangeText={setMessage}
+            placeholder={t.hint}
+            multiline
+            maxLength={1500}
+            error={errors.message}
+          />
+          <Field
+            label="Your name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            error={errors.name}
+          />
+          <Field
+            label="Mobile number"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            placeholder="+234 …"
+            error={errors.phone}
+          />
+          <Field
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            placeholder="Optional"
+          />
+        </View>
+
+        {formMessage ? <Notice tone="bad" text={formMessage} style={styles.notice} /> : null}
+
+        <Btn title="Send" icon="arrow" onPress={send} loading={sending} style={styles.action} />
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: c.canvas },
+  lead: { marginTop: 6 },
+  fields: { marginTop: s.xl, gap: 10 },
+  notice: { marginTop: s.lg },
+  action: { marginTop: s.xl },
+});
