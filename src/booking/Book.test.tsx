@@ -6,7 +6,6 @@ import { getState, seedStore } from "@/test/render";
 import { aBooking } from "@/test/fixtures";
 import { ApiError } from "@/core/api";
 import * as booking from "@/core/booking";
-import { addDays, fromIso, iso, lagosNow } from "@/core/format";
 import { INITIAL_PROFILE, set } from "@/core/store";
 import type { MapEvent, MapState } from "@/map/mapTypes";
 import { thud } from "@/ui";
@@ -38,8 +37,10 @@ function openBook(service = "airport", from?: string) {
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("button", { name }));
 const draft = () => getState().draft;
-const today = () => lagosNow().date;
-const plusDays = (date: string, n: number) => iso(addDays(fromIso(date), n));
+const DAY = 86_400_000;
+/** Lagos is UTC+1 all year. */
+const today = () => new Date(Date.now() + 3_600_000).toISOString().slice(0, 10);
+const plusDays = (date: string, n: number) => new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10);
 const RIDER = { name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com" };
 
 function toDetails() {
@@ -123,8 +124,8 @@ describe("plan step", () => {
 
   it("a new area drops the pin; a first date past the return takes the return along", () => {
     // the first of a month well ahead, so every day pressed is in the month the calendar opens on
-    const now = fromIso(today());
-    const first = iso({ y: now.m >= 11 ? now.y + 1 : now.y, m: ((now.m + 1) % 12) + 1, d: 1 });
+    const [y, m] = today().split("-").map(Number);
+    const first = `${m >= 11 ? y + 1 : y}-${String(((m + 1) % 12) + 1).padStart(2, "0")}-01`;
     booking.startDraft("airport", { date: first, returnDate: plusDays(first, 1), pin: { lat: 6.43, lng: 3.42, near: "Adeola Odeku" } });
     openBook();
 

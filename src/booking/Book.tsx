@@ -5,13 +5,12 @@ import { useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { checkReferral, setDraft, submitBooking, type Booking } from "@/core/booking";
+import { checkReferral, setDraft, submitBooking, type Booking, type Pin } from "@/core/booking";
 import type { RideId } from "@/core/catalog";
 import { lagosNow, money } from "@/core/format";
 import { getState, setProfile, useStore } from "@/core/store";
 import { LAGOS, placeOf } from "@/map/roads";
 import { PinSheet } from "@/map/PinSheet";
-import type { Pin } from "@/map/mapTypes";
 import { Btn, Header, Screen, T, c, goBack, s, thud, useMoney } from "@/ui";
 
 import { DetailsStep } from "./DetailsStep";

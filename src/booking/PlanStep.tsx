@@ -9,7 +9,7 @@ import type { RideId } from "@/core/catalog";
 import { niceDate, niceTime } from "@/core/format";
 import { useStore } from "@/core/store";
 import { LiveMap } from "@/map/LiveMap";
-import { SERVICE_ICON, SERVICE_NAME } from "@/trips/stages";
+import { serviceIcon, serviceName } from "@/trips/stages";
 import { Card, Chip, Field, Notice, Pick, Section, Segment, Stepper, T, Toggle, c, s, useMoney } from "@/ui";
 
 import { RIDES, flightHint, hoursSub, staySub } from "./rules";
@@ -45,7 +45,7 @@ const ServiceChips = memo(function ServiceChips({ service, onPick }: { service: 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipStrip}>
       {RIDES.map((id) => (
-        <Chip key={id} label={SERVICE_NAME[id]} icon={SERVICE_ICON[id]} active={id === service} onPress={() => onPick(id)} />
+        <Chip key={id} label={serviceName(id)} icon={serviceIcon(id)} active={id === service} onPress={() => onPick(id)} />
       ))}
     </ScrollView>
   );

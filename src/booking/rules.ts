@@ -5,7 +5,7 @@ import { ApiError } from "@/core/api";
 import type { ReferralCheck } from "@/core/booking";
 import type { Catalog, RideId, StayTier } from "@/core/catalog";
 import type { Draft, Pin } from "@/core/draft";
-import { niceDate, niceTime, validEmail, validPhone, type LagosNow } from "@/core/format";
+import { niceDate, niceTime, validEmail, validPhone } from "@/core/format";
 
 export const RIDES: readonly RideId[] = ["airport", "chauffeur", "stay"];
 
@@ -22,7 +22,7 @@ export const MSG_RETURN = "The return must be after the first trip.";
 type PlanFields = Pick<Draft, "service" | "date" | "time" | "roundTrip" | "returnDate" | "returnTime">;
 
 /** The message "Continue" shows, or "" when the plan can go on. Dates and times compare as text. */
-export function planProblem(d: PlanFields, now: LagosNow): string {
+export function planProblem(d: PlanFields, now: { date: string; time: string }): string {
   if (d.date < now.date) return MSG_PAST_DATE;
   // An executive stay may start today with a first pickup that has passed.
   if (d.service !== "stay" && d.date === now.date && d.time <= now.time) return MSG_PAST_TIME;
