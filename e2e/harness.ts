@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { after, before } from "node:test";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 export const ROOT = path.resolve(__dirname, "..");
@@ -239,6 +240,29 @@ export async function axe(page: Page): Promise<AxeViolation[]> {
       .filter((v: any) => v.impact === "serious" || v.impact === "critical")
       .map((v: any) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n: any) => n.target.join(" ")) }));
   }, AXE_RULES_OFF);
+}
+
+/** Starts a fresh server and Chromium before a test file's tests, and stops both after them. */
+export function stackAndBrowser(opts: Parameters<typeof startStack>[0] = {}): { readonly stack: Stack; readonly browser: Browser } {
+  const live = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    live.stack = await startStack(opts);
+    live.browser = await launch();
+  });
+  after(async () => {
+    await live.browser?.close();
+    await live.stack?.stop();
+  });
+  return live;
+}
+
+/** The app's path with the web build's /app prefix taken off. */
+export function appRoute(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
+}
+
+export async function waitRoute(page: Page, want: string): Promise<void> {
+  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
 }
 
 /** Opens an app route (e.g. "/trips") of the web build served under /app. */

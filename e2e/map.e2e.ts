@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { Browser, Page } from "playwright-core";
 
 import mapRoutes from "../server/map";
-import { localMap } from "../src/map/mapConfig";
+import { MAPLIBRE, localMap } from "../src/map/mapConfig";
 import { mapHtml } from "../src/map/mapPage";
 import type { MapState } from "../src/map/mapTypes";
 import { placeOf, roadBetween } from "../src/map/roads";
@@ -23,7 +23,11 @@ before(async () => {
     const cfg = localMap(origin);
     const kind = (req.params as { kind: string }).kind;
     const lib = kind === "nolib" ? `${origin}/map/missing.mjs` : kind === "nostart" ? `${origin}/broken-renderer.mjs` : cfg.lib;
-    const html = mapHtml({ ...cfg, lib });
+    // "tampered": the renderer's file is not the one its digest names; "badworker": its worker
+    // is not. The framed page checks its worker as a release build does.
+    const libIntegrity = kind === "nostart" ? undefined : kind === "tampered" ? MAPLIBRE.worker : cfg.libIntegrity;
+    const workerIntegrity = kind === "frame" ? MAPLIBRE.worker : kind === "badworker" ? MAPLIBRE.lib : undefined;
+    const html = mapHtml({ ...cfg, lib, libIntegrity, workerIntegrity });
     if (kind === "frame") {
       // As the web app hosts it: a sandboxed srcdoc frame that talks by postMessage.
       const host =
@@ -318,13 +322,83 @@ describe("map page", () => {
     await page.close();
   });
 
-  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"]] as const) {
+  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"], ["tampered", "library"], ["badworker", "library"]] as const) {
     test(`a page whose renderer fails (${why}) says so and nothing more`, async () => {
       const page = await openMap(kind);
       await waitMsg(page, "fail");
       // Nothing follows: no boot, and no hook that would take states.
       assert.deepEqual(await msgs(page), [{ t: "fail", why }]);
       assert.equal(await page.evaluate(() => typeof (window as any).__tuv), "undefined");
+      await page.close();
+    });
+  }
+
+  test("a followed car outside the map's limits is not followed and does not move the camera", async () => {
+    const page = await openMap();
+    await waitMsg(page, "boot");
+    const base = routeState("airport", "ikeja", { follow: "from" });
+    await give(page, { ...base, car: { lat: 0, lng: 0, h: 10 } });
+    await waitMsg(page, "ready");
+    await idle(page);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      w.__moves = 0;
+      w.__tuvPage.map.on("movestart", () => w.__moves++);
+      const c = w.__tuvPage.map.getCenter();
+      return { lat: c.lat, lng: c.lng, car: !!w.__tuvPage.markers.car };
+    });
+    assert.equal(seen.car, false, "no car is drawn off the map");
+    // The camera looks at the route, not at the gulf of Guinea.
+    const mid = placeOf("airport")!;
+    assert.ok(Math.abs(seen.lat - mid.lat) < 0.2 && Math.abs(seen.lng - mid.lng) < 0.2, JSON.stringify(seen));
+    for (const h of [20, 30, 40]) await give(page, { ...base, car: { lat: 0, lng: 0, h } });
+    await idle(page);
+    assert.equal(await page.evaluate(() => (window as any).__moves), 0, "updates of a car without a fix leave the camera alone");
+    await page.close();
+  });
+});
+
+describe("map page under hostile states", () => {
+  const ikeja = placeOf("ikeja")!;
+  const line = roadBetween("airport", "ikeja")!.line;
+  // Each of these is drawn as far as it can be, and the good state after it is drawn in full.
+  const HOSTILE: [string, unknown][] = [
+    ["a latitude beyond the pole", { mode: "route", line, from: { lat: 91, lng: 3.3 }, to: { ...ikeja, label: "Ikeja" } }],
+    ["a point at 1e9", { mode: "area", to: { lat: 1e9, lng: 1e9 }, center: { lat: 1e9, lng: 1e9, zoom: 12 } }],
+    ["a centre at 95°", { mode: "area", to: ikeja, center: { lat: 95, lng: 3.4, zoom: 12 } }],
+    ["a zoom that is not a number", { mode: "area", to: ikeja, center: { ...ikeja, zoom: "near" } }],
+    ["an oversized line", { mode: "route", line: "_p~iF~ps|U".repeat(120_000), from: ikeja }],
+    ["a line running off the globe", { mode: "route", line: "~".repeat(4000) + "_p~iF~ps|U", to: ikeja }],
+    ["fields of the wrong kinds", { mode: "route", line: 42, from: "Ikeja", to: [1, 2], car: { lat: "6.5", lng: 3.3 }, pad: [1e9, -5, 0, 0], follow: 7, interactive: "yes" }],
+    ["a pick without a centre", { mode: "pick", center: null, interactive: true }],
+  ];
+
+  for (const [name, hostile] of HOSTILE) {
+    test(`${name}, then a good state: ready, and the good state drawn`, async () => {
+      const page = await openMap();
+      await waitMsg(page, "boot");
+      // Given once the style has loaded, so the page really draws it.
+      await page.waitForFunction(() => (window as any).__tuvPage.loaded, undefined, { timeout: 20_000 });
+      await page.evaluate((s) => (window as any).__tuv(s), hostile as object);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      const good = routeState("airport", "ikeja", { from: { ...placeOf("airport")!, label: "LOS Airport" } });
+      await give(page, good);
+      await waitMsg(page, "ready");
+      await idle(page);
+      const drawn = await page.evaluate(() => {
+        const p = (window as any).__tuvPage;
+        return {
+          text: p.drawnText,
+          route: p.map.queryRenderedFeatures({ layers: ["route-line"] }).length,
+          from: document.querySelector(".mk-from .tag")?.textContent ?? null,
+          to: !!document.querySelector(".mk-to .dot"),
+        };
+      });
+      assert.equal(drawn.text, JSON.stringify(good), "the good state is the one drawn");
+      assert.ok(drawn.route > 0, "its route is drawn");
+      assert.equal(drawn.from, "LOS Airport");
+      assert.ok(drawn.to);
+      assert.equal(await count(page, "ready"), 1);
       await page.close();
     });
   }

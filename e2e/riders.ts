@@ -4,13 +4,14 @@ import assert from "node:assert/strict";
 import type { Browser, Frame, Page } from "playwright-core";
 
 import { freshDraft, type Draft } from "../src/core/draft";
-import { iso, addDays, fromIso, lagosNow, newRef } from "../src/core/format";
+import { lagosTomorrow } from "../src/core/calendar";
+import { newRef } from "../src/core/format";
 import { quote } from "../src/core/pricing";
-import { newPage, openApp, type Stack } from "./harness";
+import { appRoute, newPage, openApp, type Stack } from "./harness";
 
 export const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
 
-export const tomorrow = () => iso(addDays(fromIso(lagosNow().date), 1));
+export const tomorrow = () => lagosTomorrow();
 
 export async function newSession(stack: Stack): Promise<string> {
   const res = await stack.api("trip/session", {});
@@ -78,9 +79,7 @@ export async function openTrip(page: Page, stack: Stack, ref: string, query = ""
   await page.getByText(ref, { exact: true }).waitFor({ timeout: 30_000 });
 }
 
-export function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
+export const route = appRoute;
 
 /** The map page's frame on the screen (the web build hosts it in a srcdoc iframe). */
 export async function mapFrame(page: Page): Promise<Frame> {

@@ -1,46 +1,34 @@
 // Following a shared trip in a second browser: the rider shares from the trip screen, the link
 // opens the shared page with none of the rider's private details, and stopping sharing ends it.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
+import { describe, test } from "node:test";
 
-import { axe, launch, newPage, shot, startStack, type Stack } from "./harness";
+import { axe, newPage, shot, stackAndBrowser } from "./harness";
 import { RIDER, book, newSession, openTrip, riderPage, stage, tomorrow, waitInView } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const live = stackAndBrowser();
 
 describe("sharing a trip", () => {
   test("the link shows the first name and the live trip, nothing private, and ends when the rider stops sharing", async () => {
-    const session = await newSession(stack);
-    const made = await book(stack, session, { zone: "lekki", direction: "arrive", date: tomorrow(), flight: "KQ532", address: "4 Admiralty Way" });
-    await stage(stack, made.ref, "enroute");
+    const session = await newSession(live.stack);
+    const made = await book(live.stack, session, { zone: "lekki", direction: "arrive", date: tomorrow(), flight: "KQ532", address: "4 Admiralty Way" });
+    await stage(live.stack, made.ref, "enroute");
 
-    const rider = await riderPage(browser, session);
-    await rider.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.origin });
+    const rider = await riderPage(live.browser, session);
+    await rider.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: live.stack.origin });
     // this browser has no share sheet, so the link goes to the clipboard
     await rider.addInitScript(() => Object.defineProperty(navigator, "share", { value: undefined }));
-    await openTrip(rider, stack, made.ref);
+    await openTrip(rider, live.stack, made.ref);
     await rider.getByRole("button", { name: "Share", exact: true }).click();
     await rider.getByText("The follow link is copied. Paste it to whoever should follow your trip.").waitFor();
     const message = await rider.evaluate(() => navigator.clipboard.readText());
     const match = /^Follow my Tuvessa trip: (http:\/\/\S+\/app\/shared\/\S+)$/.exec(message);
     assert.ok(match, message);
     const link = match[1];
-    assert.ok(link.startsWith(stack.origin));
+    assert.ok(link.startsWith(live.stack.origin));
 
     // someone else, in another browser
-    const friend = await newPage(browser);
+    const friend = await newPage(live.browser);
     await friend.goto(link);
     await friend.getByText("Kemi’s trip", { exact: true }).waitFor({ timeout: 30_000 });
     await friend.getByText("On the way", { exact: true }).waitFor();

@@ -2,22 +2,11 @@
 // the Services list with its prices and links, the centred column on a wide window, and
 // accessibility checks on every route the app answers.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { appRoute, axe, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const live = stackAndBrowser();
 
 const TABS = [
   { label: "Home", route: "/" },
@@ -26,15 +15,7 @@ const TABS = [
   { label: "Profile", route: "/profile" },
 ] as const;
 
-/** The app's path with the web build's /app prefix taken off. */
-function route(page: Page): string {
-  const p = new URL(page.url()).pathname.replace(/^\/app/, "");
-  return p === "" ? "/" : p;
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
+const route = appRoute;
 
 async function ready(page: Page) {
   await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
@@ -60,8 +41,8 @@ async function selectedTabs(page: Page): Promise<string[]> {
 
 describe("tab shell", () => {
   test("start-up shows the four tabs and the Book action", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/");
     await ready(page);
     const tabs = await page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     assert.deepEqual(tabs, ["Home", "Services", "Trips", "Profile"]);
@@ -73,8 +54,8 @@ describe("tab shell", () => {
   });
 
   test("switching tabs selects exactly the one showing", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/");
     await ready(page);
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await page.getByRole("tab", { name: tab.label }).click();
@@ -86,8 +67,8 @@ describe("tab shell", () => {
   });
 
   test("the Book action opens /book/airport from every tab, and back returns to that tab", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/");
     await ready(page);
     for (const tab of TABS) {
       await page.getByRole("tab", { name: tab.label }).click();
@@ -130,8 +111,8 @@ async function circleLayout(page: Page) {
 
 describe("book action", () => {
   test("the raised circle lies inside every box that holds it, and its top edge takes a tap", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/services");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/services");
     await ready(page);
     const { circle, surface, outside } = await circleLayout(page);
     assert.equal(Math.round(circle.width), 58);
@@ -158,8 +139,8 @@ describe("book action", () => {
 
 describe("services", () => {
   test("prices from the built-in catalog and where each row leads", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/services");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/services");
     await ready(page);
     const airport = page.getByRole("button", { name: "Airport transfers" });
     await airport.waitFor();
@@ -201,14 +182,14 @@ describe("services", () => {
   });
 
   test("prices follow the rider's display currency", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(live.browser);
     await page.addInitScript(() => {
       localStorage.setItem(
         "tuv.v1.profile",
         JSON.stringify({ name: "", phone: "", email: "", currency: "USD", onboarded: true, places: [] }),
       );
     });
-    await openApp(page, stack, "/services");
+    await openApp(page, live.stack, "/services");
     await ready(page);
     const airport = page.getByRole("button", { name: "Airport transfers" });
     await airport.waitFor();
@@ -219,8 +200,8 @@ describe("services", () => {
 
 describe("layout", () => {
   test("on a wide window the content is a centred 520 column", async () => {
-    const page = await newPage(browser, { width: 1280, height: 800 });
-    await openApp(page, stack, "/services");
+    const page = await newPage(live.browser, { width: 1280, height: 800 });
+    await openApp(page, live.stack, "/services");
     await ready(page);
     const column = await page.getByTestId("app-column").boundingBox();
     assert.ok(column);
@@ -253,8 +234,8 @@ describe("accessibility", () => {
   ];
   for (const r of ROUTES) {
     test(`no serious or critical violations on ${r}`, async () => {
-      const page = await newPage(browser);
-      await openApp(page, stack, r);
+      const page = await newPage(live.browser);
+      await openApp(page, live.stack, r);
       await page.getByRole("button").first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(700); // let entrance motion settle so contrast is measured on the final colours
       assert.equal(route(page), r);

@@ -1,32 +1,20 @@
 // The first load as a browser sees it: the page's own splash until the app can draw, fonts
 // fetched alongside the bundle, and everything sent compressed and cached by kind.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { describe, test } from "node:test";
+import { newPage, openApp, shot, stackAndBrowser } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const live = stackAndBrowser();
 
 describe("first load", () => {
   test("the splash covers the page until the app is ready, then goes", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(live.browser);
     // hold the bundle back a moment, so the page is seen before any script has run
     await page.route("**/_expo/static/js/**", async (route) => {
       await new Promise((r) => setTimeout(r, 2500));
       await route.continue();
     });
-    await openApp(page, stack, "/services");
+    await openApp(page, live.stack, "/services");
     const splash = page.locator("#tuv-splash");
     await splash.waitFor({ state: "visible", timeout: 10_000 });
     assert.equal(await page.getByRole("img", { name: "Tuvessa" }).count(), 1);
@@ -37,13 +25,13 @@ describe("first load", () => {
   });
 
   test("fonts come from the page's preloads, and the bundle and fonts arrive compressed", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(live.browser);
     const encodings = new Map<string, string>();
     page.on("response", async (res) => {
       const url = res.url();
       if (/\.(js|ttf)$/.test(url)) encodings.set(url, (await res.allHeaders())["content-encoding"] ?? "");
     });
-    await openApp(page, stack, "/services");
+    await openApp(page, live.stack, "/services");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
     const fonts = await page.evaluate(() =>
       performance
@@ -59,11 +47,11 @@ describe("first load", () => {
   });
 
   test("a second visit revalidates the page and takes the hashed files from the cache", async () => {
-    const page = await newPage(browser);
-    await openApp(page, stack, "/services");
+    const page = await newPage(live.browser);
+    await openApp(page, live.stack, "/services");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
     await page.goto("about:blank");
-    await openApp(page, stack, "/services");
+    await openApp(page, live.stack, "/services");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
     const sizes = await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;

@@ -1,86 +1,23 @@
 // Trips in a browser against the reference server: opening a booking made on another phone with
 // Find, the server's refusal of a wrong contact, and this phone's trips split into upcoming and past.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
-import { freshDraft, type Draft } from "../src/core/draft";
-import { newRef } from "../src/core/format";
-import { quote } from "../src/core/pricing";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import type { Draft } from "../src/core/draft";
+import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { RIDER, book as bookIn, newSession as newSessionFor, riderPage as riderPageIn } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
+const live = stackAndBrowser();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
+const newSession = () => newSessionFor(live.stack);
+const book = (session: string, over: Partial<Draft> = {}) => bookIn(live.stack, session, over);
+const riderPage = (session?: string) => riderPageIn(live.browser, session);
 
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
-
-async function newSession(): Promise<string> {
-  const res = await stack.api("trip/session", {});
-  assert.equal(res.status, 200);
-  assert.equal(typeof res.body.session, "string");
-  return res.body.session;
-}
-
-/** Books a ride as another phone would: priced with the server's own catalog and prices. */
-async function book(session: string, over: Partial<Draft> = {}): Promise<any> {
-  const { body: cat } = await stack.api("catalog");
-  const d: Draft = { ...freshDraft(over.service ?? "airport"), ...over };
-  const record: Record<string, unknown> = {
-    ref: newRef("TV"),
-    service: d.service,
-    ...RIDER,
-    date: d.date,
-    time: d.time,
-    zone: d.zone,
-    pax: d.pax,
-    bags: d.bags,
-    addons: d.addons,
-    notes: "",
-    address: "",
-    pay: "card",
-    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
-  };
-  if (d.service === "airport") Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: "", roundTrip: false });
-  if (d.service === "chauffeur") record.hours = d.hours;
-  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
-  assert.equal(res.status, 200, JSON.stringify(res.body));
-  assert.ok(res.body.applied?.[0], `booking refused: ${JSON.stringify(res.body.rejected)}`);
-  return res.body.applied[0];
-}
-
-function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
-
-async function waitRoute(page: Page, want: string) {
-  await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
-}
-
-/** A rider who has been through the welcome screen, optionally already holding a trip session. */
-async function riderPage(session?: string): Promise<Page> {
-  const page = await newPage(browser);
-  await page.addInitScript((s) => {
-    localStorage.setItem(
-      "tuv.v1.profile",
-      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
-    );
-    if (s) localStorage.setItem("tuv_trip_session", s);
-  }, session ?? "");
-  return page;
-}
+const route = appRoute;
 
 async function openTrips(page: Page) {
-  await openApp(page, stack, "/trips");
+  await openApp(page, live.stack, "/trips");
   await page.getByRole("heading", { name: "Trips" }).waitFor({ timeout: 30_000 });
 }
 
@@ -152,7 +89,7 @@ describe("find a booking", () => {
     const other = await newSession();
     const made = await book(other, { service: "chauffeur", zone: "ikeja", hours: 5 });
     const page = await riderPage();
-    await openApp(page, stack, "/find");
+    await openApp(page, live.stack, "/find");
     await page.getByRole("heading", { name: "Find a booking" }).waitFor({ timeout: 30_000 });
 
     await page.getByLabel("Booking reference").fill(made.ref);
@@ -181,7 +118,7 @@ describe("this phone's trips", () => {
     const mine = await newSession();
     const upcoming = await book(mine, { service: "chauffeur", zone: "island", hours: 6 });
     const gone = await book(mine, { zone: "ikeja" });
-    const res = await stack.ops("stage", { ref: gone.ref, status: "cancelled" });
+    const res = await live.stack.ops("stage", { ref: gone.ref, status: "cancelled" });
     assert.equal(res.status, 200, JSON.stringify(res.body));
 
     const page = await riderPage(mine);

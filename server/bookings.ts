@@ -3,6 +3,7 @@
 // its reference and the contact it was booked with.
 import type { Catalog } from "@/core/catalog";
 import { quote, type Priced, type Quote } from "@/core/pricing";
+import { MSG_QUOTE_CHANGED } from "@/core/protocol";
 import type { DB } from "./db";
 import type { Dispatch } from "./dispatch";
 import type { Referrals } from "./referrals";
@@ -63,7 +64,7 @@ export function bookingService(deps: BookingDeps): BookingService {
       return {
         refusal: {
           code: "quote_changed",
-          reason: "Our prices were updated while you were booking. Check the new total, then request again.",
+          reason: MSG_QUOTE_CHANGED,
           pricing,
         },
       };

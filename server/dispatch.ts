@@ -9,6 +9,7 @@
 // restart after days, a clock moved forward) never holds up requests or a shutdown.
 import type { FastifyBaseLogger } from "fastify";
 import type { Catalog } from "@/core/catalog";
+import { OPEN_STAGES } from "@/core/protocol";
 import type { SimClock } from "./clock";
 import { getMeta, setMeta, type DB } from "./db";
 import type { Car, Fleet } from "./fleet";
@@ -85,7 +86,7 @@ export function dispatch(deps: DispatchDeps): Dispatch {
   const busyPilots = db.prepare(`SELECT DISTINCT pilot_id FROM bookings WHERE pilot_id IS NOT NULL AND status IN (${inCar.map(() => "?").join(", ")})`);
   const dueHead = db.prepare("SELECT rowid AS id, ref, due_at, data FROM bookings WHERE needs_car = ? AND due_at <= ? ORDER BY due_at, rowid LIMIT 1");
   const replanRows = db.prepare(
-    `SELECT rowid AS id, stage_at, data FROM bookings WHERE rowid > ? AND status IN ('requested', 'confirmed', ${inCar.map(() => "?").join(", ")}) ORDER BY rowid LIMIT ?`,
+    `SELECT rowid AS id, stage_at, data FROM bookings WHERE rowid > ? AND status IN (${OPEN_STAGES.map(() => "?").join(", ")}) ORDER BY rowid LIMIT ?`,
   );
   const setDue = db.prepare("UPDATE bookings SET due_at = ?, needs_car = ? WHERE rowid = ?");
 
@@ -161,7 +162,7 @@ export function dispatch(deps: DispatchDeps): Dispatch {
       replanFrom = 0;
       replanPace = p;
     }
-    const rows = replanRows.all(replanFrom, ...inCar, REPLAN_ROWS) as { id: number; stage_at: number; data: string }[];
+    const rows = replanRows.all(replanFrom, ...OPEN_STAGES, REPLAN_ROWS) as { id: number; stage_at: number; data: string }[];
     db.transaction(() => {
       for (const row of rows) {
         const due = nextDue(JSON.parse(row.data) as Booking, row.stage_at, catalog(), p);

@@ -6,6 +6,8 @@
 // this server), and only a SHA-256 of that session is kept here. The pages run no script: the
 // company view at "/staff#/business" is picked by CSS from the address's fragment.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { zoneShortName } from "@/core/catalog";
+
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
 import { authorized, todaysBookings, type tokenGuard } from "./ops";
@@ -180,7 +182,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
 
   /** The console as the bookings stand now (the caller has brought the trips up to date). */
   function consolePage(): string {
-    const zoneName = (id: string) => (ctx.catalog.zones.find((z) => z.id === id)?.name ?? id).split(" · ")[0];
+    const zoneName = (id: string) => zoneShortName(ctx.catalog.zones.find((z) => z.id === id)?.name ?? id);
     const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
     const today = todaysBookings(ctx) ;

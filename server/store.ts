@@ -1,10 +1,12 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
-import type { Booking as WireBooking, TripStatus } from "@/core/booking";
+import type { Booking as WireBooking } from "@/core/booking";
+import { ENDED, TRIP_FLOW, type TripStatus } from "@/core/protocol";
 import type { DB } from "./db";
 
 export type { FareLine } from "@/core/pricing";
 export type { Pin } from "@/core/draft";
 export type { TripStatus };
+export { ENDED };
 
 export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
@@ -19,8 +21,7 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     status: TripStatus;
   };
 
-export const FLOW = ["requested", "confirmed", "assigned", "enroute", "onboard", "completed"] as const;
-export const ENDED = new Set(["completed", "cancelled"]);
+export const FLOW = TRIP_FLOW;
 export const LIVE = new Set(["enroute", "onboard"]);
 export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
 

@@ -1,4 +1,4 @@
-import Services from "@/services/Services";
+import { Services } from "@/services/Services";
 
 export default function ServicesRoute() {
   return <Services />;

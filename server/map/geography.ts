@@ -1,7 +1,7 @@
 // The offline map's geography, in GeoJSON order ([longitude, latitude]): the app's own roads and
 // places plus a rough outline of the lagoon, the harbour, the sea front and the airport, so the
 // reference server can draw Lagos with no tile service.
-import { CATALOG } from "../../src/core/catalog";
+import { CATALOG, zoneShortName } from "../../src/core/catalog";
 import { placeOf } from "../../src/map/roads";
 import { networkGeoJSON } from "../../tools/roads/network";
 
@@ -53,10 +53,6 @@ const SEA: Pos[] = [
 const AIRFIELD: Pos[] = [
   [3.3055, 6.5585], [3.3285, 6.5575], [3.3335, 6.5702], [3.3345, 6.6065], [3.3175, 6.6085], [3.3065, 6.5995],
 ];
-
-function shortName(name: string): string {
-  return name.split(" · ")[0];
-}
 
 // Outer zones read as towns on the map, the rest as districts of the city.
 const TOWN_ZONES = new Set(["ikorodu", "epe", "ibeju"]);
@@ -119,7 +115,7 @@ export function offlineLayers(): Layers {
   for (const zone of CATALOG.zones) {
     const at = placeOf(zone.id);
     if (!at) continue;
-    zonePlaces.push(point({ name: shortName(zone.name), class: TOWN_ZONES.has(zone.id) ? "town" : "suburb" }, at.lng, at.lat));
+    zonePlaces.push(point({ name: zoneShortName(zone.name), class: TOWN_ZONES.has(zone.id) ? "town" : "suburb" }, at.lng, at.lat));
   }
   const towns = TOWNS.map(([name, lng, lat]) => point({ name, class: "town" }, lng, lat));
   const built = zonePlaces.map((p) => {

@@ -127,13 +127,24 @@ describe("no answer", () => {
     expect(err.status).toBe(0);
   });
 
-  it("does not time out a reply whose headers came in time but whose body is slow", async () => {
+  it("waits for a slow body that is all in before the time-out", async () => {
     srv.handle((_req, res) => {
       res.writeHead(200, { "Content-Type": "application/json" });
       res.write('{"slow":');
-      setTimeout(() => res.end("true}"), 300);
+      setTimeout(() => res.end("true}"), 80);
     });
-    await expect(api("state", undefined, 100)).resolves.toEqual({ slow: true });
+    await expect(api("state", undefined, 1500)).resolves.toEqual({ slow: true });
+  });
+
+  it("fails with status 0 when the body stalls after the headers, the time-out counted from the request", async () => {
+    srv.handle((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"bookings":[');
+      // and never ends
+    });
+    const err = await failure(api("state", undefined, 150));
+    expect(err.message).toBe(OFFLINE);
+    expect(err.status).toBe(0);
   });
 });
 

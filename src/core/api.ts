@@ -53,7 +53,8 @@ export function getTripSession(): string | null {
 
 /**
  * Sends one request: POST with a JSON body when `body` is given (anything but undefined), GET otherwise.
- * The time-out covers the wait for the status and headers, not the reading of the body.
+ * The time-out, counted from the request, covers the whole reply: a body that stalls after its
+ * headers fails like no answer, instead of holding the caller (and every reload after it) for good.
  */
 export async function api<T = any>(path: string, body?: unknown, timeoutMs: number = DEFAULT_TIMEOUT): Promise<T> {
   const hasBody = body !== undefined;
@@ -65,6 +66,7 @@ export async function api<T = any>(path: string, body?: unknown, timeoutMs: numb
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let res: Response;
+  let text: string;
   try {
     res = await fetch(`${origin}/api/${path}`, {
       method: hasBody ? "POST" : "GET",
@@ -73,6 +75,7 @@ export async function api<T = any>(path: string, body?: unknown, timeoutMs: numb
       credentials: "omit",
       signal: controller.signal,
     });
+    text = await res.text();
   } catch {
     throw new ApiError(MSG_OFFLINE, 0);
   } finally {
@@ -81,7 +84,7 @@ export async function api<T = any>(path: string, body?: unknown, timeoutMs: numb
 
   let data: any = null;
   try {
-    data = JSON.parse(await res.text());
+    data = JSON.parse(text);
   } catch {
     data = null;
   }

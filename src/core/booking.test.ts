@@ -69,9 +69,9 @@ describe("the Draft", () => {
   it("starts fresh for a service, tomorrow in Lagos, with the return three days on", () => {
     const d = bk.freshDraft("chauffeur");
     expect(d).toMatchObject({ service: "chauffeur", direction: "arrive", airportId: "LOS-I", zone: "island", time: "10:00", hours: 4, days: 3, pax: 1, bags: 1, pin: null });
-    const { lagosTomorrow, addDays, fromIso, iso } = require("@/core/format");
+    const { lagosTomorrow, shiftDate } = require("@/core/calendar");
     expect(d.date).toBe(lagosTomorrow());
-    expect(d.returnDate).toBe(iso(addDays(fromIso(d.date), 3)));
+    expect(d.returnDate).toBe(shiftDate(d.date, 3));
     expect(bk.freshDraft().service).toBe("airport");
   });
 
@@ -288,7 +288,10 @@ describe("other calls", () => {
 
   it("won't open a checkout address that is not a web page", async () => {
     routes["/api/payment/start"] = (_q, res) => send(res, 200, { checkoutUrl: "javascript:alert(1)" });
-    await expect(bk.startPayment("TV-AAAAA")).rejects.not.toBeInstanceOf(api.ApiError);
+    const err = await bk.startPayment("TV-AAAAA").catch((e) => e);
+    // Not a sentence for the rider: the screen shows its own generic one instead.
+    expect(err).not.toBeInstanceOf(api.ApiError);
+    expect(err).toEqual(new Error("Unexpected reply from the server"));
   });
 });
 

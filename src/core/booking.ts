@@ -5,12 +5,11 @@ import { ApiError, api, publicOrigin } from "@/core/api";
 import { freshDraft, type Draft, type Pin } from "@/core/draft";
 import { newRef } from "@/core/format";
 import { quote, type FareLine, type Pricing, type Quote } from "@/core/pricing";
+import { ENDED, MSG_QUOTE_CHANGED, type TripStatus } from "@/core/protocol";
 import { getState, mergeBooking, save, saveSession, set } from "@/core/store";
 
 export { freshDraft };
-export type { Draft, Pin };
-
-export type TripStatus = "requested" | "confirmed" | "assigned" | "enroute" | "onboard" | "completed" | "cancelled";
+export type { Draft, Pin, TripStatus };
 
 export interface Booking {
   ref: string;
@@ -135,7 +134,6 @@ export interface MyReferral {
   credits: number;
 }
 
-const MSG_QUOTE_CHANGED = "Our prices were updated while you were booking. Check the new total, then request again.";
 const MSG_NOT_SAVED = "We couldn’t save that. Please try again.";
 const MSG_NOT_SENT = "We couldn’t send that. Please try again.";
 const MSG_NO_TRIP = "Trip not found.";
@@ -368,7 +366,7 @@ export async function myReferral(): Promise<MyReferral> {
 // ---------------------------------------------------------------- trips lists
 
 export function isUpcoming(booking: Booking): boolean {
-  return booking.status !== "completed" && booking.status !== "cancelled";
+  return !(booking.status && ENDED.has(booking.status));
 }
 
 function tripKey(b: Booking): string {

@@ -1,15 +1,15 @@
 // Web pages outside the app: the system browser, and a browser tab over the app (checkout).
 import * as WebBrowser from "expo-web-browser";
 
-/** Opens the address in the system browser. */
-export async function openBrowser(url: string): Promise<void> {
-  await WebBrowser.openBrowserAsync(url);
-}
+import type { Browser } from "@/core/platform";
 
-/**
- * Opens the address in a tab over the app and resolves once the rider is back,
- * whether they closed the tab or the page sent them to `returnUrl`.
- */
-export async function openTab(url: string, returnUrl?: string): Promise<void> {
-  await WebBrowser.openAuthSessionAsync(url, returnUrl ?? null);
-}
+const browser: Browser = {
+  async openBrowser(url) {
+    await WebBrowser.openBrowserAsync(url);
+  },
+  async openTab(url, returnUrl) {
+    await WebBrowser.openAuthSessionAsync(url, returnUrl ?? null);
+  },
+};
+
+export const { openBrowser, openTab } = browser;

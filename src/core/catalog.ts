@@ -675,5 +675,7 @@ export const CATALOG: Catalog = deepFreeze<Catalog>({
   ],
 });
 
-/** Same record under the name some callers expect. */
-export const DEFAULT_CATALOG = CATALOG;
+/** A zone's name up to its first " · " ("Ikeja · Airport side" → "Ikeja"), as chips and maps show it. */
+export function zoneShortName(name: string): string {
+  return name.split(" · ")[0];
+}

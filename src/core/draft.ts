@@ -1,6 +1,6 @@
 // The booking form's working values. Lives apart from the booking operations so the Store can make
 // its first Draft without importing them (they import the Store).
-import { addDays, fromIso, iso, lagosTomorrow } from "@/core/format";
+import { lagosTomorrow, shiftDate } from "@/core/calendar";
 
 /** An exact spot chosen on the map; `near` names the nearest road and place and may be empty. */
 export interface Pin {
@@ -47,7 +47,7 @@ export function freshDraft(service: string = "airport"): Draft {
     date,
     time: "10:00",
     roundTrip: false,
-    returnDate: iso(addDays(fromIso(date), 3)),
+    returnDate: shiftDate(date, 3),
     returnTime: "10:00",
     flight: "",
     hours: 4,

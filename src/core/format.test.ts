@@ -1,16 +1,11 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 
+import { lagosNow, lagosTomorrow } from "@/core/calendar";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import {
-  addDays,
-  daysInMonth,
   firstName,
-  fromIso,
   greeting,
-  iso,
-  lagosNow,
-  lagosTomorrow,
   money,
   MONTHS_LONG,
   newRef,
@@ -19,7 +14,6 @@ import {
   REF_ALPHABET,
   validEmail,
   validPhone,
-  weekday,
 } from "@/core/format";
 import type { Pricing } from "@/core/pricing";
 
@@ -125,50 +119,7 @@ describe("Lagos clock", () => {
   });
 });
 
-describe("calendar dates", () => {
-  it.each<[string, number, string]>([
-    ["2026-01-31", 1, "2026-02-01"],
-    ["2024-02-28", 1, "2024-02-29"],
-    ["2023-02-28", 1, "2023-03-01"],
-    ["2024-02-29", 365, "2025-02-28"],
-    ["2026-12-31", 1, "2027-01-01"],
-    ["2026-03-01", -1, "2026-02-28"],
-    ["2027-01-01", -1, "2026-12-31"],
-    ["2026-03-07", 2, "2026-03-09"], // across the US clock change
-    ["2026-10-24", 3, "2026-10-27"], // across the European one
-    ["2026-05-10", 0, "2026-05-10"],
-    ["2026-05-10", -40, "2026-03-31"],
-  ])("%s %+d days is %s", (from, days, expected) => {
-    expect(iso(addDays(fromIso(from), days))).toBe(expected);
-  });
-
-  it("splits and pads date texts", () => {
-    expect(fromIso("2026-01-05")).toEqual({ y: 2026, m: 1, d: 5 });
-    expect(iso({ y: 2026, m: 1, d: 5 })).toBe("2026-01-05");
-    expect(iso({ y: 33, m: 12, d: 9 })).toBe("0033-12-09");
-    expect(iso(addDays({ y: 33, m: 12, d: 31 }, 1))).toBe("0034-01-01");
-  });
-
-  it.each<[string, number]>([
-    ["2026-01-05", 1], // a Monday
-    ["2026-01-04", 0],
-    ["2024-02-29", 4],
-    ["2026-03-08", 0],
-  ])("%s falls on weekday %d", (text, day) => {
-    expect(weekday(fromIso(text))).toBe(day);
-  });
-
-  it.each([
-    [2024, 2, 29],
-    [2023, 2, 28],
-    [2100, 2, 28],
-    [2000, 2, 29],
-    [2026, 12, 31],
-    [2026, 4, 30],
-  ])("%d-%d has %d days", (y, m, n) => {
-    expect(daysInMonth(y, m)).toBe(n);
-  });
-
+describe("month names", () => {
   it("names the months in full, January first", () => {
     expect(MONTHS_LONG).toHaveLength(12);
     expect([MONTHS_LONG[0], MONTHS_LONG[4], MONTHS_LONG[11]]).toEqual(["January", "May", "December"]);
@@ -187,6 +138,8 @@ describe("niceDate and niceTime", () => {
     ["2027-01-05", "Tue 5 Jan"],
     ["", ""],
     ["soon", ""],
+    ["2026-1-12", ""], // not a date text, though its parts would make one
+    ["2026-02-30", ""],
   ])("%s → %s", (text, expected) => {
     expect(niceDate(text, now)).toBe(expected);
   });

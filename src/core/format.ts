@@ -1,15 +1,12 @@
-// Money in the rider's display currency, the Lagos clock and calendar, friendly dates and times,
-// references and the light checks on contact fields. Lagos is UTC+1 all year with no daylight
-// saving, so every clock reading here is UTC shifted by an hour: the phone's own time zone never
-// plays a part.
+// Money in the rider's display currency, friendly dates and times in Lagos, references and the
+// light checks on contact fields.
 import type { Catalog, Currency } from "@/core/catalog";
 import { CATALOG } from "@/core/catalog";
+import { lagosNow, parseDate, shiftDate, weekday } from "@/core/calendar";
 import { roundHalfUp, type Pricing } from "@/core/pricing";
 
-const LAGOS_OFFSET_MS = 3600000;
-
 export const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 export const MONTHS_LONG = [
   "January",
   "February",
@@ -78,87 +75,16 @@ export function money(c: Catalog, p: Pricing | null | undefined, amount: number,
 
 // ---------------------------------------------------------------- Lagos clock and calendar
 
-export interface LagosNow {
-  date: string;
-  time: string;
-  hour: number;
-}
-
-/** A calendar date with no time zone; `m` is 1–12. */
-export interface CalDate {
-  y: number;
-  m: number;
-  d: number;
-}
-
 const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** The Lagos date, time and hour of an instant (now by default). */
-export function lagosNow(at: number = Date.now()): LagosNow {
-  const t = new Date(at + LAGOS_OFFSET_MS);
-  const hour = t.getUTCHours();
-  return {
-    date: iso({ y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }),
-    time: `${pad2(hour)}:${pad2(t.getUTCMinutes())}`,
-    hour,
-  };
-}
-
-export function iso(date: CalDate): string {
-  return `${String(date.y).padStart(4, "0")}-${pad2(date.m)}-${pad2(date.d)}`;
-}
-
-export function fromIso(text: string): CalDate {
-  const [y, m, d] = String(text ?? "").split("-").map((s) => Number(s));
-  return { y, m, d };
-}
-
-// The calendar arithmetic runs on UTC dates, which have no daylight saving to trip over.
-function utcDate(y: number, m: number, d: number): Date {
-  const t = new Date(0);
-  t.setUTCFullYear(y, m - 1, d); // unlike Date.UTC, keeps years below 100 as they are
-  return t;
-}
-
-export function addDays(date: CalDate, days: number): CalDate {
-  const t = utcDate(date.y, date.m, date.d + Math.trunc(days));
-  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
-}
-
-/** 0 for Sunday to 6 for Saturday. */
-export function weekday(date: CalDate): number {
-  return utcDate(date.y, date.m, date.d).getUTCDay();
-}
-
-export function daysInMonth(y: number, m: number): number {
-  return utcDate(y, m + 1, 0).getUTCDate();
-}
-
-/** Lagos tomorrow as a date text. */
-export function lagosTomorrow(at: number = Date.now()): string {
-  return iso(addDays(fromIso(lagosNow(at).date), 1));
-}
-
-function validDate(date: CalDate): boolean {
-  return (
-    Number.isInteger(date.y) &&
-    Number.isInteger(date.m) &&
-    Number.isInteger(date.d) &&
-    date.m >= 1 &&
-    date.m <= 12 &&
-    date.d >= 1 &&
-    date.d <= daysInMonth(date.y, date.m)
-  );
-}
 
 /** "Today", "Tomorrow" or "Mon 5 Jan", relative to the Lagos date; "" for no date. */
 export function niceDate(text: string | null | undefined, at: number = Date.now()): string {
   if (!text) return "";
   const today = lagosNow(at).date;
   if (text === today) return "Today";
-  if (text === iso(addDays(fromIso(today), 1))) return "Tomorrow";
-  const date = fromIso(text);
-  if (!validDate(date)) return "";
+  if (text === shiftDate(today, 1)) return "Tomorrow";
+  const date = parseDate(text);
+  if (!date) return "";
   return `${WEEKDAYS[weekday(date)]} ${date.d} ${MONTHS[date.m - 1]}`;
 }
 

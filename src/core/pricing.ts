@@ -1,6 +1,6 @@
 // Prices every booking line by line. Pure and deterministic: the app shows this quote live and
 // sends its total, and the server re-prices the booking with this same code, so both always agree.
-import type { Catalog, Zone } from "@/core/catalog";
+import { zoneShortName, type Catalog, type Zone } from "@/core/catalog";
 
 /** Server prices that take precedence over Catalog values. */
 export interface Pricing {
@@ -107,12 +107,6 @@ export function lateNight(time?: string | null): boolean {
   return hour >= 22 || hour < 5;
 }
 
-/** The first " · " part of a zone name. */
-function shortName(name: string): string {
-  const i = name.indexOf(" · ");
-  return i < 0 ? name : name.slice(0, i);
-}
-
 function airportZone(c: Catalog, id: string | undefined): Zone | undefined {
   // An unknown zone is priced as the list's third; a short list falls back to its first.
   const zones = c.zones;
@@ -137,7 +131,7 @@ export function quote(c: Catalog, d: Priced, p: Pricing = {}): Quote {
       const fare = zoneFare(zone, p);
       const late = roundHalfUp(fare * svc.lateNightSurcharge);
       const word = d.direction === "depart" ? "To" : "From";
-      lines.push({ label: `${word} airport · ${shortName(zone.name)}`, amount: fare });
+      lines.push({ label: `${word} airport · ${zoneShortName(zone.name)}`, amount: fare });
       if (d.roundTrip === true) {
         lines.push({
           label: "Return transfer · round-trip rate",

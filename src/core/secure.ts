@@ -1,14 +1,12 @@
 // The phone's secure store: one text by key (the trip session).
 import * as SecureStore from "expo-secure-store";
 
-export function get(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
-}
+import type { SecureStore as Facility } from "@/core/platform";
 
-export function set(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value);
-}
+const secure: Facility = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};
 
-export function remove(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key);
-}
+export const { get, set, remove } = secure;

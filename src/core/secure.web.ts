@@ -1,19 +1,16 @@
 // Browsers have no secure store; the page's own localStorage is the closest thing.
 // Any failure (storage disabled, quota) is thrown for the Store to swallow.
+import type { SecureStore } from "@/core/platform";
 
 function storage(): Storage {
   if (typeof localStorage === "undefined") throw new Error("No storage in this browser");
   return localStorage;
 }
 
-export async function get(key: string): Promise<string | null> {
-  return storage().getItem(key);
-}
+const secure: SecureStore = {
+  get: async (key) => storage().getItem(key),
+  set: async (key, value) => storage().setItem(key, value),
+  remove: async (key) => storage().removeItem(key),
+};
 
-export async function set(key: string, value: string): Promise<void> {
-  storage().setItem(key, value);
-}
-
-export async function remove(key: string): Promise<void> {
-  storage().removeItem(key);
-}
+export const { get, set, remove } = secure;

@@ -1,10 +1,15 @@
 // The system share sheet for one text message.
 import { Share } from "react-native";
 
-export type ShareResult = "shared" | "copied";
+import type { ShareSheet } from "@/core/platform";
 
-/** Resolves when the sheet closes; fails when the platform cannot share. */
-export async function shareText(message: string): Promise<ShareResult> {
-  await Share.share({ message });
-  return "shared";
-}
+export type { ShareResult } from "@/core/platform";
+
+const sheet: ShareSheet = {
+  async shareText(message) {
+    await Share.share({ message });
+    return "shared";
+  },
+};
+
+export const { shareText } = sheet;

@@ -3,6 +3,7 @@ import type { ServerResponse } from "node:http";
 
 import { byPath, closedOrigin, send, startLoopback, type Loopback, type Seen } from "@/core/loopback.testkit";
 import { memoryStorage } from "@/core/storage.testkit";
+import { aBooking } from "@/test/fixtures";
 
 const mockStorage = memoryStorage();
 jest.mock("@/core/kv", () => mockStorage.kv);
@@ -19,7 +20,7 @@ let api: Api;
 let builtIn: import("@/core/catalog").Catalog;
 
 const serverCatalog = () => ({ ...JSON.parse(JSON.stringify(builtIn)), vatRate: 0.08 });
-const booking = (ref: string, extra: object = {}) => ({ ref, service: "airport", date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
+const booking = (ref: string, extra: object = {}) => aBooking({ ref, date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
 
 function fresh() {
   jest.resetModules();
@@ -37,6 +38,18 @@ function serveOk() {
 }
 
 const count = (path: string) => srv.seen.filter((r) => r.path === path).length;
+
+/** Holds the state request until the returned function is called. */
+function holdState(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const held = routes["/api/state"];
+  routes["/api/state"] = async (q, res) => {
+    await gate;
+    await held(q, res);
+  };
+  return release;
+}
 
 beforeAll(async () => {
   srv = await startLoopback(byPath(() => routes));
@@ -108,6 +121,39 @@ describe("hydrate", () => {
     await store.hydrate();
     expect(store.getState().catalog).toBe(builtIn);
     expect(store.getState().pricing).toEqual({});
+  });
+
+  it.each([
+    ["a catalog missing its services", () => { const { services: _s, ...rest } = serverCatalog(); return rest; }],
+    ["a catalog with a service missing", () => ({ ...serverCatalog(), services: { airport: serverCatalog().services.airport } })],
+    ["a catalog whose zones hold non-records", () => ({ ...serverCatalog(), zones: [null, 3] })],
+    ["a catalog whose currencies hold non-records", () => ({ ...serverCatalog(), currencies: { NGN: "₦" } })],
+  ])("drops a damaged saved catalog (%s) and can still quote", async (_name, catalog) => {
+    mockStorage.kvData.set("tuv.v1.catalog", JSON.stringify({ catalog: catalog(), pricing: { hourly: 1 } }));
+    await store.hydrate();
+    expect(store.getState().catalog).toBe(builtIn);
+    expect(store.getState().pricing).toEqual({});
+    const { quote } = require("@/core/pricing");
+    expect(quote(store.getState().catalog, store.getState().draft).total).toBeGreaterThan(0);
+  });
+
+  it("keeps the booking records of a saved list and drops what is not one", async () => {
+    mockStorage.kvData.set(
+      "tuv.v1.bookings",
+      JSON.stringify([null, 7, "TV-TEXT2", [booking("TV-INARR")], { service: "airport" }, { ref: 5 }, booking("TV-GOOD2")]),
+    );
+    await store.hydrate();
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-GOOD2"]);
+    const { sortTrips } = require("@/core/booking");
+    expect(sortTrips(store.getState().bookings).upcoming.map((b: { ref: string }) => b.ref)).toEqual(["TV-GOOD2"]);
+    store.mergeBooking(booking("TV-NEW22") as never);
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-NEW22", "TV-GOOD2"]);
+  });
+
+  it("takes a saved profile's fields only where they are of the right kind", async () => {
+    mockStorage.kvData.set("tuv.v1.profile", JSON.stringify({ name: 42, phone: "0803 000 0000", currency: null, onboarded: "yes", places: {}, extra: 1 }));
+    await store.hydrate();
+    expect(store.getState().profile).toEqual({ name: "", phone: "0803 000 0000", email: "", currency: "NGN", onboarded: false, places: [] });
   });
 
   it("uses a saved catalog with zones, and its prices", async () => {
@@ -193,6 +239,7 @@ describe("changes", () => {
 
 describe("refresh", () => {
   it("applies both replies and saves the catalog and bookings", async () => {
+    api.setTripSession("sess-1");
     store.mergeBooking(booking("TV-LOCAL") as never);
     await store.refresh();
     const s = store.getState();
@@ -217,14 +264,30 @@ describe("refresh", () => {
     expect([s.paymentMode, s.pricing, s.android, s.bookings, s.fleet]).toEqual(["disabled", {}, null, [], []]);
   });
 
+  it.each([
+    ["never stored", async () => {}],
+    ["unreadable in the secure store", async () => {
+      mockStorage.fail.secure = "reject";
+    }],
+  ])("without a trip session (%s) keeps the saved trips instead of the server's empty list", async (_name, setUp) => {
+    routes["/api/state"] = (q, res) => send(res, 200, { data: { bookings: q.headers["x-tuv-trip"] ? [booking("TV-SRV22")] : [], fleet: [] } });
+    mockStorage.kvData.set("tuv.v1.bookings", JSON.stringify([booking("TV-OLD22")]));
+    await setUp();
+    await store.hydrate();
+    await store.refresh();
+    expect(api.getTripSession()).toBeNull();
+    expect(store.getState().net).toBe("idle");
+    expect(store.getState().catalog.vatRate).toBe(0.08);
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-OLD22"]);
+    expect(mockStorage.saved("tuv.v1.bookings")).toEqual([booking("TV-OLD22")]);
+    // Once the phone holds a session again, the server's list is this phone's own.
+    api.setTripSession("sess-1");
+    await store.refresh();
+    expect(store.getState().bookings.map((b) => b.ref)).toEqual(["TV-SRV22"]);
+  });
+
   it("runs one reload for three calls in a row, and a new one after it ends", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const held = routes["/api/state"];
-    routes["/api/state"] = async (q, res) => {
-      await gate;
-      await held(q, res);
-    };
+    const release = holdState();
     const seenNet: string[] = [];
     store.subscribe(() => seenNet.push(store.getState().net));
     const calls = [store.refresh(), store.refresh(), store.refresh()];
@@ -308,13 +371,7 @@ describe("forgetDevice", () => {
   });
 
   it("is not undone by a reload that was on its way", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const held = routes["/api/state"];
-    routes["/api/state"] = async (q, res) => {
-      await gate;
-      await held(q, res);
-    };
+    const release = holdState();
     routes["/api/trip/forget"] = (_q, res) => send(res, 200, {});
     await store.saveSession("sess-1");
     const reload = store.refresh();

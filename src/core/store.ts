@@ -3,7 +3,7 @@
 // and change it only through the operations here and in booking.ts.
 import { useSyncExternalStore } from "react";
 
-import { api, setTripSession } from "@/core/api";
+import { api, getTripSession, setTripSession } from "@/core/api";
 import type { Booking } from "@/core/booking";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { freshDraft, type Draft } from "@/core/draft";
@@ -115,6 +115,46 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+// ---------------------------------------------------------------- repairing what was read
+
+// Saved data is ours but may still be damaged (a half-written value, an older form): what reaches
+// the state is repaired or dropped here, so nothing later trips over it.
+
+/** Booking records with a reference; anything else in a list is dropped. */
+function validBookings(list: unknown[]): Booking[] {
+  return list.filter((b): b is Booking => isRecord(b) && typeof b.ref === "string" && b.ref !== "");
+}
+
+/** A saved profile's fields of the right kinds over the initial profile. */
+function repairedProfile(saved: unknown): Profile {
+  const profile = initialProfile() as unknown as Record<string, unknown>;
+  if (!isRecord(saved)) return profile as unknown as Profile;
+  for (const key of Object.keys(profile)) {
+    const want = profile[key];
+    const got = saved[key];
+    if (Array.isArray(want) ? Array.isArray(got) : typeof got === typeof want) profile[key] = got;
+  }
+  return profile as unknown as Profile;
+}
+
+function sameKind(v: unknown, like: unknown): boolean {
+  if (Array.isArray(like)) return Array.isArray(v) && (!like.every(isRecord) || v.every(isRecord));
+  if (isRecord(like)) return isRecord(v) && (!Object.values(like).every(isRecord) || Object.values(v).every(isRecord));
+  return typeof v === typeof like;
+}
+
+/**
+ * A saved catalog fit to price and show with: every part the built-in one has, of the same kind
+ * (lists of records hold only records), each service there, and at least one zone.
+ */
+function soundCatalog(v: unknown): v is Catalog {
+  if (!isRecord(v)) return false;
+  const like = CATALOG as unknown as Record<string, unknown>;
+  if (!Object.keys(like).every((k) => sameKind(v[k], like[k]))) return false;
+  const services = v.services as Record<string, unknown>;
+  return Object.keys(CATALOG.services).every((k) => isRecord(services[k])) && (v.zones as unknown[]).length > 0;
+}
+
 // ---------------------------------------------------------------- storage (never fails outward)
 
 /** Reads a saved value; null when missing, empty, unreadable or not JSON. */
@@ -201,14 +241,14 @@ async function readSaved(): Promise<void> {
 
   const next: Partial<State> = {
     ready: true,
-    profile: { ...initialProfile(), ...(isRecord(profile) ? profile : {}) },
-    bookings: Array.isArray(bookings) ? (bookings as Booking[]) : [],
+    profile: repairedProfile(profile),
+    bookings: Array.isArray(bookings) ? validBookings(bookings) : [],
     tickets: Array.isArray(tickets) ? tickets.filter((t): t is string => typeof t === "string") : [],
   };
-  // A saved catalog without zones is damaged or from an older form: the built-in one serves instead.
+  // A damaged saved catalog, or one of an older form: the built-in one serves until the reload.
   const rec: Record<string, unknown> = isRecord(saved) ? saved : {};
-  if (isRecord(rec.catalog) && Array.isArray(rec.catalog.zones) && rec.catalog.zones.length > 0) {
-    next.catalog = rec.catalog as unknown as Catalog;
+  if (soundCatalog(rec.catalog)) {
+    next.catalog = rec.catalog;
     next.pricing = isRecord(rec.pricing) ? (rec.pricing as Pricing) : {};
   }
   set(next);
@@ -235,6 +275,9 @@ export function refresh(): Promise<void> {
 async function reload(): Promise<void> {
   if (hydrating) await hydrating.catch(() => undefined);
   const started = epoch;
+  // A reply to a request without a trip session knows nothing of this phone's trips (its session
+  // was never stored, or its save failed): the saved trips stay rather than become the empty list.
+  const mine = getTripSession() !== null;
   try {
     set({ net: "loading" });
     const [cat, st] = await Promise.allSettled([api("catalog"), api("state")]);
@@ -247,11 +290,11 @@ async function reload(): Promise<void> {
       return;
     }
     const data = isRecord(stateReply.data) ? stateReply.data : {};
-    const catalog = isRecord(catReply.catalog) ? (catReply.catalog as unknown as Catalog) : state.catalog;
+    const catalog = soundCatalog(catReply.catalog) ? catReply.catalog : state.catalog;
     const pricing = isRecord(catReply.pricing) ? (catReply.pricing as Pricing) : {};
     const paymentMode =
       typeof catReply.paymentMode === "string" && catReply.paymentMode ? catReply.paymentMode : "disabled";
-    const bookings = Array.isArray(data.bookings) ? (data.bookings as Booking[]) : [];
+    const bookings = !mine ? state.bookings : Array.isArray(data.bookings) ? validBookings(data.bookings) : [];
     set({
       catalog,
       pricing,
@@ -263,7 +306,7 @@ async function reload(): Promise<void> {
       synced: Date.now(),
     });
     void save("catalog", { catalog, pricing });
-    void save("bookings", bookings);
+    if (mine) void save("bookings", bookings);
   } catch {
     set({ net: "offline" });
   }

@@ -2,17 +2,11 @@ import { act, fireEvent, render, screen } from "@/test/render";
 
 import { LiveMap } from "./LiveMap";
 import { FILL_PAD, liveState } from "./liveState";
-import type { MapEvent, MapState } from "./mapTypes";
+import type { MapEvent } from "./mapTypes";
 import { LAGOS, placeOf, roadBetween } from "./roads";
 
-// The page itself is exercised in the browser tests; here the surface only records what it is given.
-const mockSurfaces: { state: MapState; onEvent?: (e: MapEvent) => void }[] = [];
-jest.mock("./MapSurface", () => ({
-  MapSurface: (props: { state: MapState; onEvent?: (e: MapEvent) => void }) => {
-    mockSurfaces.push(props);
-    return null;
-  },
-}));
+jest.mock("./MapSurface");
+const mockSurfaces = jest.requireMock<typeof import("./__mocks__/MapSurface")>("./MapSurface").drawnSurfaces;
 
 beforeEach(() => {
   mockSurfaces.length = 0;

@@ -1,13 +1,15 @@
 import { useMemo, useState } from "react";
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
+import type { Pin } from "@/core/draft";
 import { Icon } from "@/ui/Icon";
+import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";
 
 import { liveState, type LiveInputs } from "./liveState";
 import { MapScreen } from "./MapScreen";
 import { MapSurface } from "./MapSurface";
-import type { MapCenter, MapEvent, Pin } from "./mapTypes";
+import type { MapCenter, MapEvent } from "./mapTypes";
 import { roadBetween, tripTime } from "./roads";
 import { RouteMap } from "./RouteMap";
 
@@ -20,8 +22,6 @@ export type LiveMapProps = Omit<LiveInputs, "pick"> & {
   pick?: MapCenter | null;
   onMove?: (pin: Pin) => void;
 };
-
-const NATIVE = Platform.OS !== "web";
 
 /** A map card: the street map under a drawn cover until the page has drawn, with the trip-time chip. */
 export function LiveMap(props: LiveMapProps) {
@@ -42,11 +42,11 @@ export function LiveMap(props: LiveMapProps) {
   const onEvent = (e: MapEvent) => {
     if (e.t === "ready") {
       setReady(true);
-      Animated.timing(cover, { toValue: 0, duration: 420, useNativeDriver: NATIVE }).start(({ finished }) => {
+      Animated.timing(cover, { toValue: 0, duration: 420, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
         if (finished) setCoverGone(true);
       });
     } else if (e.t === "move") {
-      onMove?.({ lat: e.lat, lng: e.lng, near: typeof e.near === "string" ? e.near : "" });
+      onMove?.({ lat: e.lat, lng: e.lng, near: e.near });
     }
   };
 
@@ -96,7 +96,6 @@ export function LiveMap(props: LiveMapProps) {
   );
 }
 
-export default LiveMap;
 
 const styles = StyleSheet.create({
   card: { overflow: "hidden", backgroundColor: c.forest },

@@ -25,7 +25,6 @@ export function MapScreen({ open, onClose, children }: MapScreenProps) {
   );
 }
 
-export default MapScreen;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: c.ink, alignItems: "center" },

@@ -76,6 +76,21 @@ describe("MapSurface", () => {
     expect(onEvent.mock.calls[1][0]).toEqual({ t: "move", lat: 6.45, lng: 3.4, near: "Ozumba Mbadiwe Avenue" });
   });
 
+  it.each([
+    ['{"t":"move","lat":"6.45","lng":3.4,"near":""}', "a latitude given as text"],
+    ['{"t":"move","lat":6.45,"lng":3.4}', "no near"],
+    ['{"t":"move","lat":95,"lng":3.4,"near":""}', "a latitude beyond the pole"],
+    ['{"t":"move","lat":6.45,"lng":null,"near":""}', "no longitude"],
+    ['{"t":"fail","why":"boom"}', "an unknown failure"],
+    ['{"t":"constructor"}', "an inherited name"],
+  ])("drops %s (%s)", (text) => {
+    const onEvent = jest.fn();
+    render(<MapSurface state={AREA} onEvent={onEvent} />);
+    fromPage(text);
+    fromPage('{"t":"fail","why":"start"}');
+    expect(onEvent.mock.calls.map(([e]) => e)).toEqual([{ t: "fail", why: "start" }]);
+  });
+
   it("starts a fresh page when the old one's process is gone, and feeds it the state again", () => {
     render(<MapSurface state={AREA} />);
     fromPage('{"t":"boot"}');

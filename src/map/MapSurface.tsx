@@ -6,9 +6,7 @@ import type { ShouldStartLoadRequest } from "react-native-webview/lib/WebViewTyp
 import { useMapBridge } from "./bridge";
 import { MAP_BASE } from "./mapConfig";
 import { MAP_HTML } from "./mapPage";
-import type { MapEvent, MapState } from "./mapTypes";
-
-export type MapSurfaceProps = { state: MapState; onEvent?: (e: MapEvent) => void };
+import type { MapSurfaceView } from "./mapTypes";
 
 const LAND = "#102E29";
 const SOURCE = { html: MAP_HTML, baseUrl: MAP_BASE };
@@ -22,7 +20,7 @@ function onlyOurPage(req: ShouldStartLoadRequest): boolean {
 }
 
 /** The street map: our page in a web view, fed one state object at a time. */
-export function MapSurface({ state, onEvent }: MapSurfaceProps) {
+export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }) {
   const view = useRef<WebView>(null);
   const deliver = useCallback((json: string) => {
     view.current?.injectJavaScript(`window.__tuv&&window.__tuv(${json});true;`);
@@ -58,9 +56,7 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
       />
     </View>
   );
-}
-
-export default MapSurface;
+};
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: LAND },

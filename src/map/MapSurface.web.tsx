@@ -3,15 +3,13 @@ import { StyleSheet, View } from "react-native";
 
 import { useMapBridge } from "./bridge";
 import { MAP_HTML } from "./mapPage";
-import type { MapEvent, MapState } from "./mapTypes";
-
-export type MapSurfaceProps = { state: MapState; onEvent?: (e: MapEvent) => void };
+import type { MapSurfaceView } from "./mapTypes";
 
 const LAND = "#102E29";
 const FRAME_STYLE = { border: 0, width: "100%", height: "100%", display: "block", background: LAND, opacity: 0.99 };
 
 /** The web twin: our page in a sandboxed iframe, talking by postMessage. */
-export function MapSurface({ state, onEvent }: MapSurfaceProps) {
+export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const deliver = useCallback((json: string) => {
     // The sandboxed page has an opaque origin, so "*" is the only target that reaches it.
@@ -34,17 +32,16 @@ export function MapSurface({ state, onEvent }: MapSurfaceProps) {
       {createElement("iframe", {
         ref: frame,
         srcDoc: MAP_HTML,
-        // The frame's title is its accessible name.
+        // The frame's title is its accessible name. The map takes no keys, so the frame is no tab stop.
         title: "Map",
+        tabIndex: -1,
         sandbox: "allow-scripts",
         referrerPolicy: "no-referrer",
         style: FRAME_STYLE,
       })}
     </View>
   );
-}
-
-export default MapSurface;
+};
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: LAND, overflow: "hidden" },

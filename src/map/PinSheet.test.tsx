@@ -1,15 +1,9 @@
 import { act, fireEvent, render, screen } from "@/test/render";
 
-import type { MapEvent, MapState } from "./mapTypes";
 import { PinBody, PinSheet } from "./PinSheet";
 
-const mockSurfaces: { state: MapState; onEvent?: (e: MapEvent) => void }[] = [];
-jest.mock("./MapSurface", () => ({
-  MapSurface: (props: { state: MapState; onEvent?: (e: MapEvent) => void }) => {
-    mockSurfaces.push(props);
-    return null;
-  },
-}));
+jest.mock("./MapSurface");
+const mockSurfaces = jest.requireMock<typeof import("./__mocks__/MapSurface")>("./MapSurface").drawnSurfaces;
 
 beforeEach(() => {
   mockSurfaces.length = 0;

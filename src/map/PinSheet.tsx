@@ -2,13 +2,14 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import type { Pin } from "@/core/draft";
 import { Btn, T } from "@/ui/controls";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s, shadow } from "@/ui/theme";
 
 import { LiveMap } from "./LiveMap";
 import { MapScreen } from "./MapScreen";
-import type { LatLng, MapCenter, Pin } from "./mapTypes";
+import type { LatLng, MapCenter } from "./mapTypes";
 import { inLagos } from "./roads";
 
 export type PinBodyProps = { title: string; start: LatLng; onDone: (pin: Pin) => void };
@@ -63,7 +64,6 @@ export function PinSheet({ open, onClose, title, start, onDone }: PinSheetProps)
   );
 }
 
-export default PinSheet;
 
 const HEAD = 46;
 const STEM = 14;

@@ -1,8 +1,9 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
 
+import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";
 
 import { ART_PLACES, ART_ROUTES, OVERVIEW_PLACES, artChip, pathOf, projection, routeBetween, tagBox, type ArtPoint } from "./routeArt";
@@ -46,7 +47,7 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
         toValue: 1,
         duration: 1900,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: Platform.OS !== "web",
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();
@@ -136,7 +137,6 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
   );
 }
 
-export default RouteMap;
 
 const styles = StyleSheet.create({
   box: { width: "100%", overflow: "hidden", backgroundColor: c.forest },

@@ -3,10 +3,19 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 
 import type { MapEvent, MapState } from "./mapTypes";
 
-const KINDS = new Set(["boot", "ready", "fail", "move"]);
+const num = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+// Each message kind with the fields it must carry, checked by type: the page is ours, but what
+// arrives over the bridge is still only text.
+const VALID: Record<string, (m: Record<string, unknown>) => boolean> = {
+  boot: () => true,
+  ready: () => true,
+  fail: (m) => m.why === "library" || m.why === "start",
+  move: (m) => num(m.lat) && num(m.lng) && Math.abs(m.lat) <= 90 && Math.abs(m.lng) <= 180 && typeof m.near === "string",
+};
 
 /** A page message from its text, or null for anything that is not one of ours. */
-export function parseMapEvent(text: unknown): MapEvent | null {
+function parseMapEvent(text: unknown): MapEvent | null {
   if (typeof text !== "string") return null;
   let msg: unknown;
   try {
@@ -15,8 +24,9 @@ export function parseMapEvent(text: unknown): MapEvent | null {
     return null;
   }
   if (!msg || typeof msg !== "object" || Array.isArray(msg)) return null;
-  const t = (msg as { t?: unknown }).t;
-  return typeof t === "string" && KINDS.has(t) ? (msg as MapEvent) : null;
+  const m = msg as Record<string, unknown>;
+  const check = typeof m.t === "string" && Object.prototype.hasOwnProperty.call(VALID, m.t) ? VALID[m.t] : undefined;
+  return check && check(m) ? (msg as MapEvent) : null;
 }
 
 /**

@@ -1,6 +1,8 @@
 // Turns a LiveMap's inputs into the one state object the map page draws.
+import type { Pin } from "@/core/draft";
+
+import type { LatLng, MapCar, MapCenter, MapState } from "./mapTypes";
 import { LAGOS, inLagos, placeOf, roadBetween } from "./roads";
-import type { LatLng, MapCar, MapCenter, MapState, Pin } from "./mapTypes";
 
 export type LiveInputs = {
   from?: string;
@@ -23,7 +25,7 @@ export const FILL_PAD: [number, number, number, number] = [110, 50, 90, 50];
 const pt = (p: LatLng) => ({ lat: p.lat, lng: p.lng });
 
 /** The pin when it lies inside the service area; the map ignores any other. */
-export function usablePin(pin?: Pin | null): Pin | undefined {
+function usablePin(pin?: Pin | null): Pin | undefined {
   return pin && Number.isFinite(pin.lat) && Number.isFinite(pin.lng) && inLagos(pin) ? pin : undefined;
 }
 

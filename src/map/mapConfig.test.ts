@@ -1,3 +1,9 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { MAPLIBRE } from "./mapConfig";
+
 // Which addresses the map page gets depends on the build's server origin.
 function configFor(origin: string | undefined) {
   const saved = process.env.EXPO_PUBLIC_ORIGIN;
@@ -19,7 +25,10 @@ describe("map addresses", () => {
   it.each([undefined, "", "  "])("a release build (origin %p) uses the public renderer and tiles", (origin) => {
     const { MAP_CONFIG } = configFor(origin);
     expect(MAP_CONFIG).toMatchObject({
-      lib: "https://unpkg.com/maplibre-gl@6/dist/maplibre-gl.mjs",
+      lib: `https://unpkg.com/maplibre-gl@${MAPLIBRE.version}/dist/maplibre-gl.mjs`,
+      worker: `https://unpkg.com/maplibre-gl@${MAPLIBRE.version}/dist/maplibre-gl-worker.mjs`,
+      libIntegrity: MAPLIBRE.lib,
+      workerIntegrity: MAPLIBRE.worker,
       tiles: "https://tiles.openfreemap.org/planet",
       glyphs: "https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf",
     });
@@ -30,9 +39,31 @@ describe("map addresses", () => {
     const { MAP_CONFIG, MAP_BASE } = configFor("http://127.0.0.1:8123/");
     expect(MAP_CONFIG).toMatchObject({
       lib: "http://127.0.0.1:8123/map/maplibre-gl.mjs",
+      worker: "http://127.0.0.1:8123/map/maplibre-gl-worker.mjs",
+      libIntegrity: MAPLIBRE.lib,
       tiles: "http://127.0.0.1:8123/map/planet",
       glyphs: "http://127.0.0.1:8123/map/fonts/{fontstack}/{range}.pbf",
     });
+    expect(MAP_CONFIG.workerIntegrity).toBeUndefined();
     expect(MAP_BASE).toBe("http://127.0.0.1:8123/");
+  });
+});
+
+describe("the pinned renderer", () => {
+  const pkgFile = require.resolve("maplibre-gl/package.json");
+  const dist = path.join(path.dirname(pkgFile), "dist");
+  const sri = (file: string) => `sha384-${createHash("sha384").update(readFileSync(path.join(dist, file))).digest("base64")}`;
+
+  it("is the exact version installed and the one package.json depends on", () => {
+    expect(MAPLIBRE.version).toBe(JSON.parse(readFileSync(pkgFile, "utf8")).version);
+    const ours = JSON.parse(readFileSync(path.join(__dirname, "../../package.json"), "utf8"));
+    expect(ours.dependencies["maplibre-gl"]).toBe(MAPLIBRE.version);
+  });
+
+  it.each([
+    ["maplibre-gl.mjs", MAPLIBRE.lib],
+    ["maplibre-gl-worker.mjs", MAPLIBRE.worker],
+  ])("%s matches its integrity digest", (file, digest) => {
+    expect(sri(file)).toBe(digest);
   });
 });

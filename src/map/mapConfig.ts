@@ -5,6 +5,11 @@ import { ORIGIN } from "@/core/api";
 export type MapConfig = {
   /** The renderer's ES module. */
   lib: string;
+  /** The renderer's worker module. */
+  worker: string;
+  /** Subresource-integrity digests the two modules must match before they run. */
+  libIntegrity?: string;
+  workerIntegrity?: string;
   /** TileJSON of the OpenMapTiles vector tiles. */
   tiles: string;
   /** Glyph ranges by font stack. */
@@ -13,8 +18,24 @@ export type MapConfig = {
   credit: string;
 };
 
-export const RELEASE_MAP: MapConfig = {
-  lib: "https://unpkg.com/maplibre-gl@6/dist/maplibre-gl.mjs",
+/**
+ * The renderer release the project depends on (package.json pins it) and the sha384 digests of its
+ * two module files as installed; a test holds these to node_modules, so an upgrade updates them here.
+ * A new upload to the public CDN then cannot run inside the map.
+ */
+export const MAPLIBRE = {
+  version: "6.22.0",
+  lib: "sha384-b/+WndgAfRx18rL8sxDgBQxaX8wwW5DoPPgbnWVjMsnTEEEIQYduyRhrDkAJRZmj",
+  worker: "sha384-Tn2t8J83he9JYuGmgZ+EfG2zKMMSR4G0aeEly77McqDiUiAlhUKOBvJM0lGKy7bj",
+} as const;
+
+const CDN = `https://unpkg.com/maplibre-gl@${MAPLIBRE.version}/dist`;
+
+const RELEASE_MAP: MapConfig = {
+  lib: `${CDN}/maplibre-gl.mjs`,
+  worker: `${CDN}/maplibre-gl-worker.mjs`,
+  libIntegrity: MAPLIBRE.lib,
+  workerIntegrity: MAPLIBRE.worker,
   tiles: "https://tiles.openfreemap.org/planet",
   glyphs: "https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf",
   credit: "© OpenFreeMap · © OpenMapTiles · © OpenStreetMap contributors",
@@ -24,6 +45,10 @@ export const RELEASE_MAP: MapConfig = {
 export function localMap(origin: string): MapConfig {
   return {
     lib: `${origin}/map/maplibre-gl.mjs`,
+    worker: `${origin}/map/maplibre-gl-worker.mjs`,
+    // The server sends the very module installed here, so it is held to the same digest. Its
+    // worker comes from the app's own server too; the renderer fetches that itself.
+    libIntegrity: MAPLIBRE.lib,
     tiles: `${origin}/map/planet`,
     glyphs: `${origin}/map/fonts/{fontstack}/{range}.pbf`,
     credit: "Offline tiles in the OpenMapTiles schema · Tuvessa road data",

@@ -46,7 +46,7 @@ function road(id: string, classes: string[], minzoom: number, color: string, sto
 }
 
 /** The map style: OpenMapTiles layers plus our own "route" source. */
-export function mapStyle(cfg: MapConfig) {
+function mapStyle(cfg: MapConfig) {
   return {
     version: 8,
     glyphs: cfg.glyphs,
@@ -140,6 +140,10 @@ var STYLE = __STYLE__;
 var PAD = [46, 44, 40, 44];
 var MODES = ["route", "area", "pick"];
 var PLACE_CLASSES = ["suburb", "quarter", "neighbourhood", "town", "village"];
+// The map never leaves this box; a point outside it (a phone without a fix says 0, 0) is not followed.
+var LIMITS = [[2.4, 5.9], [4.9, 7.2]];
+// Far more than the longest road line we draw; anything longer is not one of ours.
+var MAX_LINE = 200000;
 
 function send(msg) {
   var text = JSON.stringify(msg);
@@ -147,8 +151,24 @@ function send(msg) {
   else if (window.parent && window.parent !== window) window.parent.postMessage(text, "*");
 }
 
+// The renderer's module is held to its digest by the page's import map. Its worker the renderer
+// would fetch unchecked, so where a digest is given the page fetches and checks it and hands the
+// renderer that copy.
+function checkedWorker(url, integrity) {
+  return fetch(url, { integrity: integrity, credentials: "omit" }).then(function (res) {
+    if (!res.ok) throw new Error("not loaded");
+    return res.text();
+  }).then(function (text) {
+    return URL.createObjectURL(new Blob([text], { type: "text/javascript" }));
+  });
+}
+
 var ml = null;
-try { ml = await import(CFG.lib); } catch (e) { ml = null; }
+try {
+  var loaded = await Promise.all([import(CFG.lib), CFG.workerIntegrity ? checkedWorker(CFG.worker, CFG.workerIntegrity) : null]);
+  ml = loaded[0];
+  if (ml && ml.setWorkerUrl && loaded[1]) ml.setWorkerUrl(loaded[1]);
+} catch (e) { ml = null; }
 if (!ml || !ml.Map) {
   send({ t: "fail", why: "library" });
 } else {
@@ -165,7 +185,7 @@ function start() {
       zoom: 10,
       minZoom: 8,
       maxZoom: 18,
-      maxBounds: [[2.4, 5.9], [4.9, 7.2]],
+      maxBounds: LIMITS,
       dragRotate: false,
       pitchWithRotate: false,
       touchPitch: false,
@@ -197,9 +217,14 @@ function start() {
   page.map = map;
   window.__tuvPage = page;
 
+  function num(v) {
+    return typeof v === "number" && isFinite(v);
+  }
+
+  // A line with any impossible point is not drawn at all.
   function decode(str) {
     var pts = [], idx = 0, lat = 0, lng = 0;
-    if (typeof str !== "string") return pts;
+    if (typeof str !== "string" || str.length > MAX_LINE) return pts;
     while (idx < str.length) {
       var vals = [0, 0];
       for (var k = 0; k < 2; k++) {
@@ -214,14 +239,29 @@ function start() {
       }
       lat += vals[0];
       lng += vals[1];
+      if (Math.abs(lat) > 9e6 || Math.abs(lng) > 18e6) return [];
       pts.push([lng / 1e5, lat / 1e5]);
     }
     return pts;
   }
 
   function spot(p) {
-    if (!p || typeof p.lat !== "number" || typeof p.lng !== "number" || !isFinite(p.lat) || !isFinite(p.lng)) return null;
+    if (!p || typeof p !== "object" || !num(p.lat) || !num(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null;
     return [p.lng, p.lat];
+  }
+
+  function inLimits(at) {
+    return !!at && at[0] >= LIMITS[0][0] && at[0] <= LIMITS[1][0] && at[1] >= LIMITS[0][1] && at[1] <= LIMITS[1][1];
+  }
+
+  // A car is drawn and followed only inside the map's limits.
+  function carSpot(s) {
+    var at = spot(s.car);
+    return inLimits(at) ? at : null;
+  }
+
+  function zoomOf(c, fallback) {
+    return c && num(c.zoom) && c.zoom >= 0 && c.zoom <= 24 ? c.zoom : fallback;
   }
 
   function makeEl(key, kind, label) {
@@ -307,7 +347,7 @@ function start() {
   }
 
   function moveCar(s) {
-    var at = spot(s.car);
+    var at = carSpot(s);
     if (!at) {
       place("car", null);
       page.carAt = null;
@@ -316,22 +356,22 @@ function start() {
       return;
     }
     var m = place("car", at, "", "car");
-    if (typeof s.car.h === "number" && isFinite(s.car.h)) rotate(m, s.car.h);
+    if (num(s.car.h)) rotate(m, s.car.h);
     glide(m, at);
   }
 
   function padOf(s) {
-    var p = Array.isArray(s.pad) && s.pad.length === 4 && s.pad.every(function (n) { return typeof n === "number" && isFinite(n); }) ? s.pad : PAD;
+    var p = Array.isArray(s.pad) && s.pad.length === 4 && s.pad.every(function (n) { return num(n) && n >= 0 && n <= 600; }) ? s.pad : PAD;
     return { top: p[0], right: p[1], bottom: p[2], left: p[3] };
   }
 
   function carFollowed(s) {
-    return !!(spot(s.car) && (s.follow === "from" || s.follow === "to") && s.mode !== "pick");
+    return !!(carSpot(s) && (s.follow === "from" || s.follow === "to") && s.mode !== "pick");
   }
 
   function carLeft(s) {
     if (!carFollowed(s) || page.firstMove) return false;
-    var p = map.project(spot(s.car));
+    var p = map.project(carSpot(s));
     var box = map.getContainer();
     var w = box.clientWidth, h = box.clientHeight;
     return p.x < 26 || p.x > w - 26 || p.y < 44 || p.y > h - 34;
@@ -339,7 +379,8 @@ function start() {
 
   function camera(s, line) {
     var from = spot(s.from), to = spot(s.to);
-    var subject = JSON.stringify([s.mode, s.line || null, s.center || null, from, to, s.pad || null, !!spot(s.car), s.follow || null]);
+    var c = spot(s.center);
+    var subject = JSON.stringify([s.mode, line.length ? s.line : null, c, zoomOf(s.center, null), from, to, padOf(s), !!carSpot(s), s.follow || null]);
     if (subject === page.subject && !carLeft(s)) return;
     page.subject = subject;
     var padding = padOf(s);
@@ -347,12 +388,11 @@ function start() {
     var pts = line.length ? line : [from, to].filter(Boolean);
     if (followed) {
       var end = s.follow === "from" ? from : to;
-      if (end) pts = [spot(s.car), end];
+      if (end) pts = [carSpot(s), end];
     }
     var duration = page.firstMove ? 0 : 1100;
-    var c = spot(s.center);
     if (c && (s.mode === "pick" || !line.length) && !followed) {
-      map.easeTo({ center: c, zoom: s.center.zoom || 13, padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
+      map.easeTo({ center: c, zoom: zoomOf(s.center, 13), padding: { top: 0, right: 0, bottom: 0, left: 0 }, duration: duration });
     } else if (pts.length === 1) {
       map.easeTo({ center: pts[0], zoom: 14, padding: padding, duration: duration });
     } else if (pts.length > 1) {
@@ -427,6 +467,11 @@ function start() {
     send({ t: "move", lat: Math.round(c.lat * 1e5) / 1e5, lng: Math.round(c.lng * 1e5) / 1e5, near: near });
   }
 
+  // One bad part of a state must not keep the rest from being drawn, nor the page from being ready.
+  function guarded(stepFn) {
+    try { stepFn(); } catch (e) { /* the next state draws afresh */ }
+  }
+
   function draw() {
     var s = page.state;
     if (!page.loaded || !s) return;
@@ -435,14 +480,19 @@ function start() {
     page.drawnText = text;
     page.draws++;
     var line = decode(s.line);
-    var src = map.getSource("route");
-    if (src) src.setData(line.length >= 2 ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
+    line = line.length >= 2 ? line : [];
+    guarded(function () {
+      var src = map.getSource("route");
+      if (src) src.setData(line.length ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
+    });
     if (s.mode === "pick") {
-      place("from", null);
-      place("to", null);
-      place("car", null);
-      page.carAt = null;
-      page.glides++;
+      guarded(function () {
+        place("from", null);
+        place("to", null);
+        place("car", null);
+        page.carAt = null;
+        page.glides++;
+      });
     } else {
       var from = spot(s.from), to = spot(s.to);
       var fromKind = "from", toKind = "to";
@@ -450,13 +500,12 @@ function start() {
         if (s.from.lat > s.to.lat) fromKind = "from up";
         else toKind = "to up";
       }
-      place("from", from, from && s.from.label, fromKind);
-      place("to", to, to && s.to.label, toKind);
-      moveCar(s);
+      guarded(function () { place("from", from, from && s.from.label, fromKind); });
+      guarded(function () { place("to", to, to && s.to.label, toKind); });
+      guarded(function () { moveCar(s); });
     }
-    line = line.length >= 2 ? line : [];
-    gestures(!!s.interactive || s.mode === "pick");
-    camera(s, line);
+    guarded(function () { gestures(!!s.interactive || s.mode === "pick"); });
+    guarded(function () { camera(s, line); });
     if (!page.readySent && !page.waiting) {
       page.waiting = true;
       map.once("idle", function () {
@@ -527,10 +576,12 @@ const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;")
 /** The whole page for one set of addresses. */
 export function mapHtml(cfg: MapConfig): string {
   const script = SCRIPT.replace("__CFG__", () => json(cfg)).replace("__STYLE__", () => json(mapStyle(cfg)));
+  // The browser checks the module against its digest before it runs (an import map's integrity).
+  const imports = cfg.libIntegrity ? `<script type="importmap">${json({ imports: {}, integrity: { [cfg.lib]: cfg.libIntegrity } })}</script>` : "";
   return (
     "<!doctype html><html><head><meta charset=\"utf-8\">" +
     "<meta name=\"viewport\" content=\"width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no\">" +
-    `<style>${CSS}</style></head><body>` +
+    `<style>${CSS}</style>${imports}</head><body>` +
     `<div id="map"></div><div id="credit">${escapeHtml(cfg.credit)}</div>` +
     `<script type="module">${script}</script></body></html>`
   );

@@ -1,4 +1,5 @@
 // The map state object the app hands the page, and the page's messages back.
+import type { ReactElement } from "react";
 
 export type LatLng = { lat: number; lng: number };
 export type MapEnd = LatLng & { label?: string };
@@ -24,4 +25,8 @@ export type MapEvent =
   | { t: "fail"; why: "library" | "start" }
   | { t: "move"; lat: number; lng: number; near: string };
 
-export type Pin = { lat: number; lng: number; near: string };
+/** What the street map takes, on the phone (a web view) and on the web (an iframe) alike. */
+export type MapSurfaceProps = { state: MapState; onEvent?: (e: MapEvent) => void };
+
+/** Both twins of the street map are one of these, so neither can drift from the other. */
+export type MapSurfaceView = (props: MapSurfaceProps) => ReactElement;

@@ -1,11 +1,11 @@
-import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+
 import { s, T } from "@/ui";
 
-type Props = { children: string; after?: ReactNode };
+import type { FitTitleView } from "./fitTitleTypes";
 
 /** A row's title line: the title on one line, shrinking to fit (the platform scales it), then `after`. */
-export function FitTitle({ children, after }: Props) {
+export const FitTitle: FitTitleView = function FitTitle({ children, after }) {
   return (
     <View style={styles.line}>
       <T v="h3" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.title}>
@@ -14,7 +14,7 @@ export function FitTitle({ children, after }: Props) {
       {after}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: s.sm },

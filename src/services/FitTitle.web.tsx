@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+
 import { s, T, type } from "@/ui";
 
-type Props = { children: string; after?: ReactNode };
+import type { FitTitleView } from "./fitTitleTypes";
 
 const MIN_SCALE = 0.6;
 const BASE = type.h3;
@@ -14,7 +15,7 @@ const widthOf = (e: LayoutChangeEvent) => e.nativeEvent.layout.width;
  * box, so the title is measured at full size once, off to the side, and drawn smaller when the
  * line (less whatever follows the title) is narrower than that.
  */
-export function FitTitle({ children, after }: Props) {
+export const FitTitle: FitTitleView = function FitTitle({ children, after }) {
   const [line, setLine] = useState(0);
   const [tail, setTail] = useState(0);
   const [natural, setNatural] = useState(0);
@@ -41,7 +42,7 @@ export function FitTitle({ children, after }: Props) {
       ) : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: s.sm },

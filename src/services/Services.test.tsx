@@ -3,11 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { startDraft } from "@/core/booking";
 import { CATALOG } from "@/core/catalog";
 import { getState, INITIAL_PROFILE, set, setProfile } from "@/core/store";
-import Services from "./Services";
-
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
+import { Services } from "./Services";
 
 function page(name: string) {
   return function Page() {

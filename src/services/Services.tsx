@@ -31,7 +31,7 @@ function ServiceRow({ row, price, last, onPress }: RowProps) {
 }
 
 /** Everything the service offers, grouped; rides open the booking form, the rest an enquiry. */
-export default function Services() {
+export function Services() {
   const router = useRouter();
   const book = useBookRide();
   const money = useMoney();

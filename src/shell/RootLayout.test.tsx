@@ -3,12 +3,9 @@ import { useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import * as store from "@/core/store";
-import RootLayout from "./RootLayout";
-import TabsLayout from "./TabsLayout";
+import { RootLayout } from "./RootLayout";
+import { TabsLayout } from "./TabsLayout";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("expo-font", () => ({ useFonts: jest.fn() }));
 jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

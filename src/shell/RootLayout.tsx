@@ -64,7 +64,7 @@ export function AppStack() {
   );
 }
 
-export default function RootLayout() {
+export function RootLayout() {
   // A face that fails to load falls back to the system face rather than holding the splash.
   const [loaded, fontError] = useFonts(FACES);
   const fontsDone = loaded || fontError != null;

@@ -7,13 +7,8 @@ import { render } from "@/test/render";
 import * as haptics from "@/ui/haptics";
 import { AppStack } from "./RootLayout";
 import { Bar, CIRCLE_RISE, STRIP } from "./TabBar";
-import TabsLayout from "./TabsLayout";
+import { TabsLayout } from "./TabsLayout";
 import { TABS } from "./tabs";
-
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 
 function page(name: string) {
   return function Page() {
@@ -109,6 +104,30 @@ describe("tab shell", () => {
     act(() => router.back());
     expect(shell.getPathname()).toBe("/trips");
     expect(selectedTabs().map(labelOf)).toEqual(["Trips"]);
+  });
+});
+
+describe("keyboard and reading order", () => {
+  const key = (k: string) => ({ key: k, preventDefault: jest.fn() });
+
+  it("reads the four tabs and the Book action in the order they sit on screen", () => {
+    render(<Bar active="home" onTab={() => {}} onBook={() => {}} bottomInset={0} />);
+    expect(screen.getAllByRole(/^(tab|button)$/).map(labelOf)).toEqual(["Home", "Services", "Book a ride", "Trips", "Profile"]);
+    // The surface is the tab list and owns the four tabs by id.
+    const owned = String(screen.getByTestId("tab-bar-surface").props["aria-owns"]).split(" ");
+    expect(owned).toEqual(screen.getAllByRole("tab").map((t) => t.props.nativeID));
+    expect(new Set(owned).size).toBe(4);
+  });
+
+  it("Space selects the focused tab without scrolling; the arrow keys only move focus", () => {
+    const onTab = jest.fn();
+    render(<Bar active="home" onTab={onTab} onBook={() => {}} bottomInset={0} />);
+    const space = key(" ");
+    fireEvent(screen.getByRole("tab", { name: "Trips" }), "keyDown", space);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(onTab.mock.calls.map(([t]) => t.name)).toEqual(["trips"]);
+    for (const k of ["ArrowRight", "ArrowLeft", "Home", "End", "a"]) fireEvent(screen.getByRole("tab", { name: "Trips" }), "keyDown", key(k));
+    expect(onTab).toHaveBeenCalledTimes(1);
   });
 });
 

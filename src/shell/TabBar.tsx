@@ -1,20 +1,48 @@
+import { createRef, useId, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import type { BottomTabBarProps } from "expo-router/tabs";
 import { c, font, Icon, Press, shadow, T, useBookRide } from "@/ui";
 import { tap } from "@/ui/haptics";
 import { TABS, type TabInfo, type TabName } from "./tabs";
 
-type TabProps = { tab: TabInfo; selected: boolean; onSelect: () => void };
+type TabProps = {
+  tab: TabInfo;
+  selected: boolean;
+  onSelect: () => void;
+  id?: string;
+  /** Moves keyboard focus to another tab: -1 / +1 for the neighbours, "first" or "last". */
+  onMove?: (to: -1 | 1 | "first" | "last") => void;
+  ref?: RefObject<View | null>;
+};
+
+// Keyboard (web): Enter and Space select the focused tab, the arrow keys and Home/End move between tabs.
+const MOVES: Record<string, -1 | 1 | "first" | "last"> = { ArrowLeft: -1, ArrowRight: 1, Home: "first", End: "last" };
+
+type Key = { key: string; preventDefault: () => void };
 
 /** One tab button: ticks on finger down, switches on release, never scales. */
-export function Tab({ tab, selected, onSelect }: TabProps) {
+export function Tab({ tab, selected, onSelect, id, onMove, ref }: TabProps) {
+  const onKeyDown = (e: Key) => {
+    if (e.key === " " || e.key === "Spacebar") {
+      // Enter is a press already; Space is not one for a tab, and would scroll the page.
+      e.preventDefault();
+      onSelect();
+    } else if (MOVES[e.key] !== undefined && onMove) {
+      e.preventDefault();
+      onMove(MOVES[e.key]);
+    }
+  };
   return (
     <Pressable
+      ref={ref}
+      nativeID={id}
       onPressIn={() => tap()}
       onPress={onSelect}
       role="tab"
       aria-label={tab.label}
       aria-selected={selected}
+      // the web's key events; phones have none
+      {...({ onKeyDown } as object)}
       style={styles.tab}
     >
       <Icon name={tab.icon} size={23} color={selected ? c.ink : c.faint} weight={selected ? 2 : 1.7} />
@@ -36,6 +64,8 @@ const CIRCLE = 58;
 const CIRCLE_LIFT = 30;
 const WORD_GAP = 3;
 const WORD_LINE = 14;
+const COLUMN_W = 76;
+const BAR_PAD = 6;
 const COLUMN_PAD = (ROW - (CIRCLE - CIRCLE_LIFT + WORD_GAP + WORD_LINE)) / 2;
 /** How far the circle reaches above the bar's top edge. */
 export const CIRCLE_RISE = CIRCLE_LIFT - COLUMN_PAD - PAD_TOP - RULE;
@@ -43,7 +73,7 @@ export const CIRCLE_RISE = CIRCLE_LIFT - COLUMN_PAD - PAD_TOP - RULE;
 export const STRIP = Math.ceil(CIRCLE_RISE);
 
 /** The raised circle in the middle of the bar that starts a fresh airport booking. */
-export function BookAction({ onPress }: { onPress: () => void }) {
+function BookAction({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.bookColumn} pointerEvents="box-none">
       <Press onPress={onPress} label="Book a ride" style={styles.bookCircle}>
@@ -65,25 +95,50 @@ type BarProps = {
 };
 
 /**
- * The bar: two tabs, the book action, two tabs. The book action sits outside the tab list (it
- * is a button, not a tab) and is laid over a gap kept in the middle. The whole area is pulled up
- * over the screen by the strip, so the screens keep the height they had without it.
+ * The bar: two tabs, the book action, two tabs, in that order for the keyboard and screen readers
+ * too. The book action is a button, not a tab: the tab list is the bar's surface, which owns the
+ * four tabs by id, and the two pairs of tabs and the circle are laid over it in reading order. The
+ * whole area is pulled up over the screen by the strip, so the screens keep the height they had.
  */
 export function Bar({ active, onTab, onBook, bottomInset }: BarProps) {
-  const tabs = TABS.map((tab) => (
-    <Tab key={tab.name} tab={tab} selected={tab.name === active} onSelect={() => onTab(tab)} />
+  const base = useId();
+  const idOf = (t: TabInfo) => `${base}-tab-${t.name}`;
+  const [refs] = useState(() => TABS.map(() => createRef<View>()));
+
+  const move = (from: number, to: -1 | 1 | "first" | "last") => {
+    const i = to === "first" ? 0 : to === "last" ? TABS.length - 1 : (from + to + TABS.length) % TABS.length;
+    (refs[i].current as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+
+  const tabs = TABS.map((tab, i) => (
+    <Tab
+      key={tab.name}
+      tab={tab}
+      id={idOf(tab)}
+      ref={refs[i]}
+      selected={tab.name === active}
+      onSelect={() => onTab(tab)}
+      onMove={(to) => move(i, to)}
+    />
   ));
   return (
     <View style={styles.area} pointerEvents="box-none" testID="tab-bar">
-      <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 8) }]} testID="tab-bar-surface">
-        <View style={styles.row} role="tablist">
-          {tabs.slice(0, 2)}
-          <View style={styles.gap} />
-          {tabs.slice(2)}
-        </View>
+      <View
+        role="tablist"
+        {...({ "aria-owns": TABS.map(idOf).join(" ") } as object)}
+        style={[styles.bar, { paddingBottom: Math.max(bottomInset, 8) }]}
+        testID="tab-bar-surface"
+      >
+        <View style={styles.row} />
+      </View>
+      <View style={[styles.half, styles.left]} pointerEvents="box-none">
+        {tabs.slice(0, 2)}
       </View>
       <View style={styles.bookSlot} pointerEvents="box-none">
         <BookAction onPress={onBook} />
+      </View>
+      <View style={[styles.half, styles.right]} pointerEvents="box-none">
+        {tabs.slice(2)}
       </View>
     </View>
   );
@@ -115,10 +170,13 @@ const styles = StyleSheet.create({
     borderTopWidth: RULE,
     borderTopColor: c.line,
     paddingTop: PAD_TOP,
-    paddingHorizontal: 6,
+    paddingHorizontal: BAR_PAD,
   },
-  row: { flexDirection: "row", alignItems: "center" },
-  gap: { width: 76 },
+  row: { height: ROW },
+  // Each pair of tabs takes the half of the row beside the book column, as a row of five would.
+  half: { position: "absolute", top: STRIP + RULE + PAD_TOP, height: ROW, flexDirection: "row", alignItems: "center" },
+  left: { left: BAR_PAD, right: "50%", marginRight: COLUMN_W / 2 },
+  right: { left: "50%", marginLeft: COLUMN_W / 2, right: BAR_PAD },
   tab: { flex: 1, height: ROW, alignItems: "center", justifyContent: "center", gap: 3 },
   label: { fontSize: 11, lineHeight: 14 },
   labelOn: { fontFamily: font.semi, color: c.text },
@@ -127,7 +185,7 @@ const styles = StyleSheet.create({
   // Laid out from the bottom so the word sits where a centred column would put it; the circle
   // above it then lies wholly inside the slot, the strip included.
   bookColumn: {
-    width: 76,
+    width: COLUMN_W,
     height: SLOT,
     alignItems: "center",
     justifyContent: "flex-end",

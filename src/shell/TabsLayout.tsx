@@ -4,7 +4,7 @@ import { TabBar } from "./TabBar";
 import { TABS } from "./tabs";
 
 /** The shell of the four main screens with the bar under them. */
-export default function TabsLayout() {
+export function TabsLayout() {
   return (
     <Tabs
       tabBar={(props) => <TabBar {...props} />}

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { aBooking } from "@/test/fixtures";
 import { getState, seedStore } from "@/test/render";
 import { ApiError } from "@/core/api";
 import * as booking from "@/core/booking";
@@ -10,20 +11,7 @@ import { INITIAL_PROFILE } from "@/core/store";
 
 import { Find, canFind } from "./Find";
 
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
-const found: Booking = {
-  ref: "TV-9PQRS",
-  service: "airport",
-  zone: "ikeja",
-  name: "Ada Obi",
-  phone: "0803 555 0101",
-  email: "ada@example.com",
-  date: "2030-03-01",
-  time: "09:00",
-  total: 45000,
-  status: "requested",
-};
+const found = aBooking({ ref: "TV-9PQRS", email: "ada@example.com", time: "09:00", total: 45000, status: "requested" });
 
 let app: ReturnType<typeof renderRouter>;
 

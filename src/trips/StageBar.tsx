@@ -1,10 +1,11 @@
 import { StyleSheet, View } from "react-native";
 
+import type { TripStatus } from "@/core/protocol";
 import { c } from "@/ui";
 
 import { FLOW, stageIndex } from "./stages";
 
-export type StageBarProps = { status: string | null | undefined };
+export type StageBarProps = { status: TripStatus | null | undefined };
 
 const UNLIT = "rgba(255,255,255,.16)";
 

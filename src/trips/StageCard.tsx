@@ -1,12 +1,13 @@
 import { StyleSheet, View } from "react-native";
 
+import type { TripStatus } from "@/core/protocol";
 import { Badge, Card, T, c, font, s } from "@/ui";
 
 import { StageBar } from "./StageBar";
 import { statusLabel } from "./stages";
 
 export type StageCardProps = {
-  status: string | undefined;
+  status: TripStatus | undefined;
   /** the big line under the label; nothing drawn when empty */
   title: string;
   /** the small line at the bottom */

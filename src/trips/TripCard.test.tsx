@@ -1,30 +1,14 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { aBooking } from "@/test/fixtures";
 import { render, seedStore } from "@/test/render";
 import type { Booking } from "@/core/booking";
+import type { TripStatus } from "@/core/protocol";
 import { setProfile } from "@/core/store";
 
 import { StageBar } from "./StageBar";
 import { TripCard } from "./TripCard";
-
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
-const trip = (over: Partial<Booking> = {}): Booking => ({
-  ref: "TV-7K2QX",
-  service: "airport",
-  direction: "arrive",
-  airportId: "LOS-I",
-  zone: "ikeja",
-  name: "Ada Obi",
-  phone: "0803 555 0101",
-  email: "",
-  date: "2030-03-01",
-  time: "14:30",
-  total: 90000,
-  status: "confirmed",
-  ...over,
-});
 
 let app: ReturnType<typeof renderRouter>;
 
@@ -40,7 +24,7 @@ function renderCard(b: Booking, compact?: boolean) {
 
 describe("TripCard", () => {
   it("shows when, what, both ends, the stage and the total, and opens the trip", () => {
-    renderCard(trip());
+    renderCard(aBooking());
     expect(screen.getByText("Fri 1 Mar · 2:30 pm")).toBeTruthy();
     expect(screen.getByText("Airport transfer · TV-7K2QX")).toBeTruthy();
     expect(screen.getByText("LOS · Int’l T1")).toBeTruthy();
@@ -54,7 +38,7 @@ describe("TripCard", () => {
   });
 
   it("compact leaves out only the ends", () => {
-    renderCard(trip({ status: "cancelled" }), true);
+    renderCard(aBooking({ status: "cancelled" }), true);
     expect(screen.queryByTestId("trip-ends")).toBeNull();
     expect(screen.queryByText("Ikeja")).toBeNull();
     expect(screen.getByText("Fri 1 Mar · 2:30 pm")).toBeTruthy();
@@ -63,7 +47,7 @@ describe("TripCard", () => {
   });
 
   it("shows the date alone for a trip without a time", () => {
-    renderCard(trip({ service: "stay", time: undefined, days: 4, zone: "lekki" }));
+    renderCard(aBooking({ service: "stay", time: undefined, days: 4, zone: "lekki" }));
     expect(screen.getByText("Fri 1 Mar")).toBeTruthy();
     expect(screen.queryByText(/Fri 1 Mar ·/)).toBeNull();
     expect(screen.getByText("Executive stay · TV-7K2QX")).toBeTruthy();
@@ -71,7 +55,7 @@ describe("TripCard", () => {
   });
 
   it("redraws the total when the display currency or the prices change", () => {
-    renderCard(trip());
+    renderCard(aBooking());
     expect(screen.getByText("₦90,000")).toBeTruthy();
     act(() => setProfile({ currency: "GBP" }));
     expect(screen.getByText("£45")).toBeTruthy();
@@ -89,7 +73,8 @@ describe("StageBar", () => {
     ["completed", 6],
     ["delayed", 0],
   ])("%s lights %d of six", (status, lit) => {
-    render(<StageBar status={status} />);
+    // "delayed" stands for a status this app does not know yet.
+    render(<StageBar status={status as TripStatus} />);
     expect(screen.queryAllByTestId("stage-lit")).toHaveLength(lit);
     expect(screen.queryAllByTestId("stage-unlit")).toHaveLength(6 - lit);
   });

@@ -1,29 +1,25 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { aBooking } from "@/test/fixtures";
 import { getState, seedStore } from "@/test/render";
 import type { Booking } from "@/core/booking";
 import * as store from "@/core/store";
 
 import { Trips } from "./Trips";
 
-jest.mock("@/ui/haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 let n = 0;
-const trip = (over: Partial<Booking>): Booking => ({
-  ref: `TV-T${String(++n).padStart(4, "0")}`,
-  service: "chauffeur",
-  zone: "island",
-  hours: 4,
-  name: "Ada Obi",
-  phone: "0803 555 0101",
-  email: "",
-  date: "2030-03-01",
-  time: "10:00",
-  total: 80000,
-  status: "requested",
-  ...over,
-});
+const trip = (over: Partial<Booking>): Booking =>
+  aBooking({
+    ref: `TV-T${String(++n).padStart(4, "0")}`,
+    service: "chauffeur",
+    zone: "island",
+    hours: 4,
+    time: "10:00",
+    total: 80000,
+    status: "requested",
+    ...over,
+  });
 
 let app: ReturnType<typeof renderRouter>;
 

@@ -1,4 +1,5 @@
 import { CATALOG } from "@/core/catalog";
+import type { TripStatus } from "@/core/protocol";
 
 import { stageIndex, statusLabel, statusTone, tripEnds, type TripShape } from "./stages";
 
@@ -38,14 +39,16 @@ describe("status words", () => {
     ["completed", "Completed", "good", 5],
     ["cancelled", "Cancelled", "bad", -1],
     ["delayed", "delayed", "plain", -1],
-  ])("%s reads %s in tone %s at stage %d", (status, label, tone, index) => {
+  ])("%s reads %s in tone %s at stage %d", (text, label, tone, index) => {
+    // A status the server sends may be one this app does not know yet.
+    const status = text as TripStatus;
     expect(statusLabel(status)).toBe(label);
     expect(statusTone(status)).toBe(tone);
     expect(stageIndex(status)).toBe(index);
   });
 
   it("does not take inherited names for statuses", () => {
-    expect(statusTone("toString")).toBe("plain");
-    expect(statusLabel("constructor")).toBe("constructor");
+    expect(statusTone("toString" as TripStatus)).toBe("plain");
+    expect(statusLabel("constructor" as TripStatus)).toBe("constructor");
   });
 });

@@ -1,22 +1,26 @@
 // The words of a trip's life: its stages in order, the badge for any status, the service names
 // and icons, and the two ends of a trip as the rider reads them. Plain data and functions, so the
 // booking form, the trip screens and the cards all say the same thing.
-import type { Catalog } from "@/core/catalog";
+import { zoneShortName, type Catalog } from "@/core/catalog";
+import { TRIP_FLOW, type FlowStatus, type TripStatus } from "@/core/protocol";
 import type { IconName } from "@/ui/Icon";
 import type { Tone } from "@/ui/theme";
 
-export type Stage = { id: string; label: string; text: string };
+export type Stage = { id: FlowStatus; label: string; text: string };
 
-export const FLOW: readonly Stage[] = Object.freeze([
-  { id: "requested", label: "Request received", text: "We’re confirming a car and Pilot." },
-  { id: "confirmed", label: "Confirmed", text: "Your car is reserved." },
-  { id: "assigned", label: "Pilot assigned", text: "Your Pilot and car are set." },
-  { id: "enroute", label: "On the way", text: "Your Pilot is heading to pickup." },
-  { id: "onboard", label: "On trip", text: "Enjoy the quiet." },
-  { id: "completed", label: "Completed", text: "Thank you for riding electric." },
-]);
+const WORDS: Record<FlowStatus, Omit<Stage, "id">> = {
+  requested: { label: "Request received", text: "We’re confirming a car and Pilot." },
+  confirmed: { label: "Confirmed", text: "Your car is reserved." },
+  assigned: { label: "Pilot assigned", text: "Your Pilot and car are set." },
+  enroute: { label: "On the way", text: "Your Pilot is heading to pickup." },
+  onboard: { label: "On trip", text: "Enjoy the quiet." },
+  completed: { label: "Completed", text: "Thank you for riding electric." },
+};
 
-const TONES: Record<string, Tone> = {
+/** The stages in their order, with what the rider reads for each. */
+export const FLOW: readonly Stage[] = Object.freeze(TRIP_FLOW.map((id) => ({ id, ...WORDS[id] })));
+
+const TONES: Record<TripStatus, Tone> = {
   requested: "warn",
   confirmed: "info",
   assigned: "info",
@@ -26,14 +30,14 @@ const TONES: Record<string, Tone> = {
   cancelled: "bad",
 };
 
-export const SERVICE_NAME: Readonly<Record<string, string>> = Object.freeze({
+const SERVICE_NAME: Readonly<Record<string, string>> = Object.freeze({
   airport: "Airport transfer",
   chauffeur: "By the hour",
   stay: "Executive stay",
   corporate: "Corporate cars",
 });
 
-export const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
+const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
   airport: "plane",
   chauffeur: "clock",
   stay: "briefcase",
@@ -43,17 +47,17 @@ export const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** Position of the status on the stage bar, 0–5; -1 for "cancelled" or a status we don't know. */
-export function stageIndex(status: string | null | undefined): number {
+export function stageIndex(status: TripStatus | null | undefined): number {
   return FLOW.findIndex((st) => st.id === status);
 }
 
-export function statusLabel(status: string | null | undefined): string {
+export function statusLabel(status: TripStatus | null | undefined): string {
   if (status === "cancelled") return "Cancelled";
   const stage = FLOW.find((st) => st.id === status);
   return stage ? stage.label : (status ?? "");
 }
 
-export function statusTone(status: string | null | undefined): Tone {
+export function statusTone(status: TripStatus | null | undefined): Tone {
   return status && own(TONES, status) ? TONES[status] : "plain";
 }
 
@@ -80,7 +84,7 @@ export type TripShape = {
 /** The two ends of a trip in words, first end then second (pickup side first). */
 export function tripEnds(catalog: Pick<Catalog, "zones" | "airports">, trip: TripShape): [string, string] {
   const zone = (catalog.zones ?? []).find((z) => z.id === trip.zone);
-  const zoneName = zone?.name?.split(" · ")[0] || "Lagos";
+  const zoneName = (zone?.name && zoneShortName(zone.name)) || "Lagos";
   const airport = (catalog.airports ?? []).find((a) => a.id === trip.airportId);
   const airportName = airport?.short || "LOS Airport";
   switch (trip.service) {

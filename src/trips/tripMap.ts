@@ -1,9 +1,10 @@
 // What a trip's map shows, for the rider's own screen and for the shared page alike: the route
 // between the airport and the zone for airport trips, the pickup area for the other services,
 // and which end stays in view with the car.
-import type { Catalog, Zone } from "@/core/catalog";
+import { zoneShortName, type Catalog, type Zone } from "@/core/catalog";
 import type { LiveMapProps } from "@/map/LiveMap";
-import type { MapCar, Pin } from "@/map/mapTypes";
+import type { Pin } from "@/core/draft";
+import type { MapCar } from "@/map/mapTypes";
 
 import { tripEnds, type TripShape } from "./stages";
 
@@ -32,7 +33,7 @@ export function tripPlace(catalog: Pick<Catalog, "zones">, zoneId: string | unde
     zone,
     areaId: zone?.id || "island",
     drawId: zone?.route || zone?.id || "island",
-    short: zone?.name?.split(" · ")[0] || "Lagos",
+    short: (zone?.name && zoneShortName(zone.name)) || "Lagos",
   };
 }
 

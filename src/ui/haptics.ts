@@ -1,4 +1,6 @@
-import * as Haptics from "expo-haptics";
+import * as Feedback from "expo-haptics";
+
+import type { Haptics } from "@/core/platform";
 
 // Fire-and-forget: a phone without a vibrator (or with haptics off) must never break a press.
 function play(start: () => Promise<void>): void {
@@ -9,12 +11,9 @@ function play(start: () => Promise<void>): void {
   }
 }
 
-/** The lightest selection tick, played when a press completes. */
-export function tap(): void {
-  play(() => Haptics.selectionAsync());
-}
+const haptics: Haptics = {
+  tap: () => play(() => Feedback.selectionAsync()),
+  thud: () => play(() => Feedback.notificationAsync(Feedback.NotificationFeedbackType.Success)),
+};
 
-/** The success notification, played after an action went through. */
-export function thud(): void {
-  play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
-}
+export const { tap, thud } = haptics;

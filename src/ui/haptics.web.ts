@@ -1,7 +1,9 @@
 // Browsers have no haptics worth playing; keep the same calls so presses run unchanged.
+import type { Haptics } from "@/core/platform";
 
-/** The lightest selection tick, played when a press completes. */
-export function tap(): void {}
+const haptics: Haptics = {
+  tap: () => {},
+  thud: () => {},
+};
 
-/** The success notification, played after an action went through. */
-export function thud(): void {}
+export const { tap, thud } = haptics;

@@ -27,8 +27,6 @@ export const c = {
   infoBg: "#E4EEFA",
 } as const;
 
-export type ColorName = keyof typeof c;
-
 export const s = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, huge: 40 } as const;
 
 export const r = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
@@ -78,7 +76,7 @@ export const MAX_W = 520;
 // Status colours come in pairs; badges and notices pick one by name.
 export type Tone = "good" | "warn" | "bad" | "info" | "plain" | "lime";
 
-export const tones: Record<Tone, { bg: string; fg: string }> = {
+const tones: Record<Tone, { bg: string; fg: string }> = {
   good: { bg: c.goodBg, fg: c.good },
   warn: { bg: c.warnBg, fg: c.warn },
   bad: { bg: c.badBg, fg: c.bad },

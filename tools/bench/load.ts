@@ -2,7 +2,7 @@
 // throughput against a bare Node server sending prepared bytes, and booking writes a second.
 import { spawn } from "node:child_process";
 import http from "node:http";
-import { lagosTomorrow } from "@/core/format";
+import { lagosTomorrow } from "@/core/calendar";
 import { freePort, percentile, serve } from "./common";
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });

@@ -16,7 +16,8 @@ import {
   type Notice as GuestNotice,
 } from "@/core/booking";
 import { openTab } from "@/core/browser";
-import { lagosNow, niceDate, niceTime } from "@/core/format";
+import { lagosNow } from "@/core/calendar";
+import { niceDate, niceTime } from "@/core/format";
 import { shareText } from "@/core/share";
 import { refresh, useStore } from "@/core/store";
 import { Btn, Empty, Header, Notice, Screen, T, c, goBack, s } from "@/ui";

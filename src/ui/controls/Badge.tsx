@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { font, r, toneOf, type Tone } from "../theme";
+import { font, r, toneOf, type Tone } from "@/ui/theme";
 
 export type BadgeProps = {
   label: string;

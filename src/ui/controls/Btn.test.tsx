@@ -1,10 +1,9 @@
 import { render, screen, userEvent } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
-import { tap } from "../haptics";
-import { Btn } from "./Btn";
+import { tap } from "@/ui/haptics";
 
-jest.mock("../haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
+import { Btn } from "./Btn";
 
 describe("Btn", () => {
   beforeEach(() => jest.clearAllMocks());
@@ -14,7 +13,9 @@ describe("Btn", () => {
     const user = userEvent.setup();
     const { rerender } = render(<Btn title="Request ride" icon="arrow" loading onPress={onPress} />);
 
-    const busy = screen.getByRole("button", { name: "Request ride", disabled: true });
+    const busy = screen.getByRole("button", { name: "Request ride", disabled: true, busy: true });
+    // Busy, not disabled: the control stays enabled (so it keeps keyboard focus) and drops presses itself.
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(screen.queryByText("Request ride")).toBeNull();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
     await user.press(busy);
@@ -24,7 +25,7 @@ describe("Btn", () => {
     rerender(<Btn title="Request ride" icon="arrow" onPress={onPress} />);
     expect(screen.getByText("Request ride")).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    await user.press(screen.getByRole("button", { name: "Request ride", disabled: false }));
+    await user.press(screen.getByRole("button", { name: "Request ride", disabled: false, busy: false }));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { font, kinds, r, type BtnKind } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { font, kinds, r, type BtnKind } from "@/ui/theme";
+
 import { Press } from "./Press";
 
 export type BtnProps = {
@@ -15,18 +16,19 @@ export type BtnProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The pill button; while loading it shows only a spinner and refuses presses. */
+/** The pill button; while loading it shows only a spinner and refuses presses, but keeps focus. */
 export function Btn({ title, onPress, kind = "primary", icon, loading = false, disabled = false, small = false, style }: BtnProps) {
   const k = kinds[kind] ?? kinds.primary;
   return (
     <Press
       onPress={onPress}
       label={title}
-      disabled={disabled || loading}
+      disabled={disabled}
+      busy={loading}
       style={[styles.btn, small && styles.small, { backgroundColor: k.fill, borderColor: k.border }, style]}
     >
       {loading ? (
-        // The button itself is the labelled, disabled control; the spinner is only its look.
+        // The button itself is the labelled, busy control; the spinner is only its look.
         <ActivityIndicator size="small" color={k.fg} aria-hidden />
       ) : (
         <>

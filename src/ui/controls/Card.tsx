@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { c, r, s, shadow } from "../theme";
+import { c, r, s, shadow } from "@/ui/theme";
 
 export type CardProps = {
   flat?: boolean;

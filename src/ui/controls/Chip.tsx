@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { c, font, r } from "../theme";
-import { PressCore } from "./Press";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { c, font, r } from "@/ui/theme";
+import { Press } from "./Press";
 
 export type ChipProps = {
   label: string;
@@ -14,12 +14,12 @@ export type ChipProps = {
 /** A selectable pill; pressing an active chip still reports, the caller decides what that means. */
 export function Chip({ label, active = false, onPress, icon }: ChipProps) {
   return (
-    <PressCore onPress={onPress} label={label} selected={active} style={[styles.chip, active ? styles.on : styles.off]}>
+    <Press onPress={onPress} label={label} selected={active} style={[styles.chip, active ? styles.on : styles.off]}>
       {icon ? <Icon name={icon} size={16} color={active ? c.lime : c.muted} /> : null}
       <Text numberOfLines={1} style={[styles.label, { color: active ? c.onInk : c.text }]}>
         {label}
       </Text>
-    </PressCore>
+    </Press>
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { c } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { c } from "@/ui/theme";
 import { Press } from "./Press";
 
 // Glass look for ink backgrounds; these two are specific to this button.

@@ -1,13 +1,20 @@
-import { render, screen, userEvent } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Animated, Text } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { tap } from "../haptics";
+import { tap } from "@/ui/haptics";
+
 import { Press } from "./Press";
 
-jest.mock("../haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 const tapMock = tap as jest.Mock;
+
+// A whole press as a finger makes it, fired directly: no timers and no lazily loaded event
+// machinery, so a cold module cache cannot push a test past its time-out.
+function pressFully(el: ReactTestInstance) {
+  fireEvent(el, "pressIn");
+  fireEvent(el, "pressOut");
+  fireEvent.press(el);
+}
 
 // The drawn box is the nearest host view around the content.
 function boxOf(el: ReactTestInstance): ReactTestInstance {
@@ -17,9 +24,16 @@ function boxOf(el: ReactTestInstance): ReactTestInstance {
 }
 
 describe("Press", () => {
+  // The first press loads the touch and animation modules; on a cold cache that alone can take
+  // seconds, so it happens here under a time-out of its own, never inside a case.
+  beforeAll(() => {
+    const warm = render(<Press label="Warm" />);
+    pressFully(screen.getByRole("button", { name: "Warm" }));
+    warm.unmount();
+  }, 60_000);
   beforeEach(() => jest.clearAllMocks());
 
-  it("ticks before running the action, and springs in and back out", async () => {
+  it("ticks before running the action, and springs in and back out", () => {
     const order: string[] = [];
     tapMock.mockImplementation(() => order.push("tap"));
     const spring = jest.spyOn(Animated, "spring");
@@ -28,7 +42,7 @@ describe("Press", () => {
         <Text>Open</Text>
       </Press>,
     );
-    await userEvent.setup().press(screen.getByRole("button", { name: "Open" }));
+    pressFully(screen.getByRole("button", { name: "Open" }));
     expect(order).toEqual(["tap", "press"]);
     const targets = spring.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
     expect(targets).toEqual([0.985, 1]);
@@ -36,25 +50,28 @@ describe("Press", () => {
     spring.mockRestore();
   });
 
-  it("still springs and ticks without an action", async () => {
+  it("still springs and ticks without an action", () => {
     const spring = jest.spyOn(Animated, "spring");
     render(<Press label="Tile" />);
-    await userEvent.setup().press(screen.getByRole("button", { name: "Tile" }));
+    pressFully(screen.getByRole("button", { name: "Tile" }));
     expect(tapMock).toHaveBeenCalledTimes(1);
     expect(spring).toHaveBeenCalled();
     spring.mockRestore();
   });
 
-  it("when disabled: dims, says so, and neither springs, ticks nor acts", async () => {
+  it.each([
+    ["disabled", { disabled: true }, { disabled: true }],
+    // busy stays enabled underneath so it keeps focus, but says it is busy and unavailable
+    ["busy", { busy: true }, { busy: true, disabled: true }],
+  ])("when %s: dims, says so, and neither springs, ticks nor acts", (_, props, state) => {
     const onPress = jest.fn();
     const spring = jest.spyOn(Animated, "spring");
     render(
-      <Press label="Pay" disabled onPress={onPress}>
+      <Press label="Pay" {...props} onPress={onPress}>
         <Text>Pay</Text>
       </Press>,
     );
-    const button = screen.getByRole("button", { name: "Pay", disabled: true });
-    await userEvent.setup().press(button);
+    pressFully(screen.getByRole("button", { name: "Pay", ...state }));
     expect(onPress).not.toHaveBeenCalled();
     expect(tapMock).not.toHaveBeenCalled();
     expect(spring).not.toHaveBeenCalled();

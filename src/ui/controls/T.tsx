@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
 
-import { c, type, type TypeKey } from "../theme";
+import { c, type, type TypeKey } from "@/ui/theme";
 
 export type TProps = Omit<TextProps, "style"> & {
   v?: TypeKey;

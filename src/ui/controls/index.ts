@@ -1,6 +1,6 @@
 export { T, type TProps } from "./T";
 export { Press, type PressProps } from "./Press";
-export { tap, thud } from "../haptics";
+export { tap, thud } from "@/ui/haptics";
 export { IconBtn, type IconBtnProps } from "./IconBtn";
 export { Btn, type BtnProps } from "./Btn";
 export { Card, type CardProps } from "./Card";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { View } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { c } from "../theme";
+import { c } from "@/ui/theme";
 import { Field } from "./Field";
 
 // The bordered box is the host view that holds the caption.
@@ -66,5 +66,34 @@ describe("Field", () => {
     expect(input.props).toMatchObject({ value: "AB", maxLength: 8, autoCapitalize: "characters" });
     fireEvent.changeText(input, "ABC");
     expect(onChangeText).toHaveBeenCalledWith("ABC");
+  });
+
+  it.each([
+    ["an error", { error: "Enter a valid phone number", hint: "Your Pilot may call" }, "Enter a valid phone number", true],
+    ["a hint", { hint: "Your Pilot may call" }, "Your Pilot may call", undefined],
+  ])("ties %s to the input, so the focused field is read with it", (_, props, message, invalid) => {
+    render(<Field label="Phone" {...props} />);
+    const input = screen.getByLabelText("Phone");
+    const text = screen.getByText(message);
+    expect(input.props["aria-describedby"]).toBe(text.props.nativeID);
+    expect(text.props.nativeID).toBeTruthy();
+    expect(input.props.accessibilityHint).toBe(message);
+    expect(input.props["aria-invalid"]).toBe(invalid);
+  });
+
+  it("gives two fields their own message ids and an input without a message none", () => {
+    render(
+      <View>
+        <Field label="A" error="Bad A" />
+        <Field label="B" error="Bad B" />
+        <Field label="C" />
+      </View>,
+    );
+    const a = screen.getByLabelText("A").props["aria-describedby"];
+    const b = screen.getByLabelText("B").props["aria-describedby"];
+    expect(a).not.toBe(b);
+    expect(screen.getByText("Bad B").props.nativeID).toBe(b);
+    expect(screen.getByLabelText("C").props["aria-describedby"]).toBeUndefined();
+    expect(screen.getByLabelText("C").props.accessibilityHint).toBeUndefined();
   });
 });

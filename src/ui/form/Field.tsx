@@ -1,4 +1,4 @@
-import { useState, type Ref } from "react";
+import { useId, useState, type Ref } from "react";
 import {
   StyleSheet,
   Text,
@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { T } from "../controls/T";
-import { c, font, r } from "../theme";
+import { T } from "@/ui/controls/T";
+import { c, font, r } from "@/ui/theme";
 
 export type FieldProps = Omit<TextInputProps, "style"> & {
   label: string;
@@ -21,12 +21,21 @@ export type FieldProps = Omit<TextInputProps, "style"> & {
   ref?: Ref<TextInput>;
 };
 
-/** A labelled text input. It never judges the value: the screen passes `error` when it has one. */
+/**
+ * A labelled text input. It never judges the value: the screen passes `error` when it has one.
+ * The error (or the hint) is tied to the input, so a focused field is read with it.
+ */
 export function Field({ label, error, hint, multiline = false, style, onFocus, onBlur, ref, ...input }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const messageId = useId();
   const bad = !!error;
   const border = bad ? c.bad : focused ? c.forest : c.line;
   const message = bad ? error : hint;
+  // The web names the message by id; a phone's reader takes it as the input's hint.
+  const described = {
+    "aria-describedby": message ? messageId : undefined,
+    "aria-invalid": bad || undefined,
+  };
 
   return (
     <View style={style}>
@@ -36,6 +45,8 @@ export function Field({ label, error, hint, multiline = false, style, onFocus, o
           {...input}
           ref={ref}
           aria-label={label}
+          {...described}
+          accessibilityHint={message || undefined}
           multiline={multiline}
           placeholderTextColor={c.faint}
           textAlignVertical={multiline ? "top" : "center"}
@@ -51,7 +62,7 @@ export function Field({ label, error, hint, multiline = false, style, onFocus, o
         />
       </View>
       {message ? (
-        <T v="small" color={bad ? c.bad : c.muted} style={styles.message}>
+        <T v="small" nativeID={messageId} color={bad ? c.bad : c.muted} style={styles.message}>
           {message}
         </T>
       ) : null}

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { Press } from "../controls/Press";
-import { c, font, r } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { Press } from "@/ui/controls/Press";
+import { c, font, r } from "@/ui/theme";
 
 export type PickProps = {
   icon?: AnyIconName;

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { Press } from "../controls/Press";
-import { T } from "../controls/T";
-import { c } from "../theme";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { Press } from "@/ui/controls/Press";
+import { T } from "@/ui/controls/T";
+import { c } from "@/ui/theme";
 
 export type RowProps = {
   icon?: AnyIconName;

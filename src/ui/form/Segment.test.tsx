@@ -3,8 +3,6 @@ import { render, screen, userEvent } from "@testing-library/react-native";
 import { tap } from "../haptics";
 import { Segment } from "./Segment";
 
-jest.mock("../haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 const OPTIONS = [
   { value: "to", label: "To airport", icon: "plane" },
   { value: "from", label: "From airport" },

@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { Icon, type AnyIconName } from "../Icon";
-import { chosenProps } from "../controls/Press";
-import { tap } from "../haptics";
-import { c, font, r, shadow } from "../theme";
+import { Press } from "@/ui/controls/Press";
+import { Icon, type AnyIconName } from "@/ui/Icon";
+import { c, font, r, shadow } from "@/ui/theme";
 
 export type SegmentKey = string | number | boolean;
 
@@ -26,22 +25,19 @@ export function Segment<K extends SegmentKey = string>({ options, value, onChang
       {options.map((o) => {
         const on = o.value === value;
         return (
-          <Pressable
+          <Press
             key={String(o.value)}
-            role="button"
-            aria-label={o.label}
-            {...chosenProps(on)}
-            onPress={() => {
-              tap();
-              onChange(o.value);
-            }}
+            label={o.label}
+            selected={on}
+            scale={1}
+            onPress={() => onChange(o.value)}
             style={[styles.option, on && styles.selected]}
           >
             {o.icon ? <Icon name={o.icon} size={16} color={on ? c.forest : c.muted} /> : null}
             <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
               {o.label}
             </Text>
-          </Pressable>
+          </Press>
         );
       })}
     </View>

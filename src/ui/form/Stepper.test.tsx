@@ -2,8 +2,6 @@ import { render, screen, userEvent } from "@testing-library/react-native";
 
 import { Stepper } from "./Stepper";
 
-jest.mock("../haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 function setup(value: number, min: number, max: number, unit?: string) {
   const onChange = jest.fn();
   render(<Stepper label="Bags" value={value} min={min} max={max} unit={unit} onChange={onChange} />);

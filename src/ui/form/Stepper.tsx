@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Icon } from "../Icon";
-import { Press } from "../controls/Press";
-import { T } from "../controls/T";
-import { c, font } from "../theme";
+import { Icon } from "@/ui/Icon";
+import { Press } from "@/ui/controls/Press";
+import { T } from "@/ui/controls/T";
+import { c, font } from "@/ui/theme";
 
 export type StepperProps = {
   label: string;

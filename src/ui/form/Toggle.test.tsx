@@ -4,8 +4,6 @@ import { Animated } from "react-native";
 import { tap } from "../haptics";
 import { Toggle } from "./Toggle";
 
-jest.mock("../haptics", () => ({ tap: jest.fn(), thud: jest.fn() }));
-
 describe("Toggle", () => {
   let timing: jest.SpyInstance;
   beforeEach(() => {

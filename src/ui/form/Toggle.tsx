@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, Platform, Pressable, StyleSheet } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet } from "react-native";
 
-import { tap } from "../haptics";
-import { c } from "../theme";
+import { tap } from "@/ui/haptics";
+import { NATIVE_DRIVER } from "@/ui/motion";
+import { c } from "@/ui/theme";
 
 // The off track is a grey-green of this switch only.
 const TRACK_OFF = "#CFD7CB";
 const TRAVEL = 20;
-const NATIVE = Platform.OS !== "web";
 
 export type ToggleProps = {
   value: boolean;
@@ -28,7 +28,7 @@ export function Toggle({ value, onChange, label }: ToggleProps) {
       toValue: value ? 1 : 0,
       duration: 180,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [value, pos]);
 

@@ -4,7 +4,7 @@ import { act, render, screen } from "@/test/render";
 
 import { Rise } from "./Rise";
 
-jest.mock("./motion", () => ({ ...jest.requireActual("./motion"), NATIVE_DRIVER: false }));
+jest.mock("@/ui/motion", () => ({ ...jest.requireActual("@/ui/motion"), NATIVE_DRIVER: false }));
 
 // The nearest view above the content that carries the motion.
 const look = () => {

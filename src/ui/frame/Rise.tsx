@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Animated, type StyleProp, type ViewStyle } from "react-native";
 
-import { NATIVE_DRIVER, RISE_MS, RISE_TRAVEL, easeOut } from "./motion";
+import { NATIVE_DRIVER, RISE_MS, RISE_TRAVEL, easeOut } from "@/ui/motion";
 
 export type RiseProps = {
   delay?: number;

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from "@/test/render";
 import { Sheet } from "./Sheet";
 
 // Drive the motion on the JS side so fake timers can step through it frame by frame.
-jest.mock("./motion", () => ({ ...jest.requireActual("./motion"), NATIVE_DRIVER: false }));
+jest.mock("@/ui/motion", () => ({ ...jest.requireActual("@/ui/motion"), NATIVE_DRIVER: false }));
 
 let mounts = 0;
 function Body() {

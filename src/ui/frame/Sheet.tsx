@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { IconBtn, T } from "@/ui/controls";
 import { MAX_W, c, r, s } from "@/ui/theme";
 
-import { NATIVE_DRIVER, SHEET_CLOSE_MS, SHEET_OPEN_MS, SHEET_TRAVEL, easeIn, easeOut } from "./motion";
+import { NATIVE_DRIVER, SHEET_CLOSE_MS, SHEET_OPEN_MS, SHEET_TRAVEL, easeIn, easeOut } from "@/ui/motion";
 
 export type SheetProps = {
   open: boolean;

@@ -2,8 +2,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { useStore } from "@/core/store";
-import { T } from "@/ui/controls";
-import { PressCore } from "@/ui/controls/Press";
+import { Press, T } from "@/ui/controls";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
@@ -69,7 +68,7 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
               {g.zones.map((z, i) => {
                 const on = z.id === value;
                 return (
-                  <PressCore
+                  <Press
                     key={z.id}
                     selected={on}
                     label={z.name}
@@ -96,7 +95,7 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
                         </T>
                       ) : null}
                     </View>
-                  </PressCore>
+                  </Press>
                 );
               })}
             </View>

@@ -4,7 +4,7 @@ import { sheetCallbacks } from "@/test/callbacks";
 import { fireEvent, render, screen } from "@/test/render";
 
 import { DateSheet } from "./DateSheet";
-import { canPagePrev, monthCells, mondayOffset, nextDay, openingMonth, shiftMonth } from "./calendar";
+import { canPagePrev, monthCells, mondayOffset, openingMonth, shiftMonth } from "./calendar";
 
 describe("calendar arithmetic", () => {
   it.each([
@@ -16,6 +16,7 @@ describe("calendar arithmetic", () => {
     [2023, 2, 2, 28],
     [2100, 2, 0, 28], // century, not leap
     [2000, 2, 1, 29], // 400-year leap
+    [33, 1, 5, 31], // a year below 100 is that year, not 1933 (whose 1 January is a Sunday)
   ])("%i-%i has %i blanks then %i days", (y, m, blanks, days) => {
     expect(mondayOffset(y, m)).toBe(blanks);
     const cells = monthCells({ y, m }, "1900-01-01");
@@ -31,15 +32,6 @@ describe("calendar arithmetic", () => {
     [{ y: 2026, m: 5 }, 20, { y: 2028, m: 1 }],
   ])("shifts %o by %i to %o", (from, by, to) => {
     expect(shiftMonth(from, by)).toEqual(to);
-  });
-
-  it.each([
-    ["2026-01-31", "2026-02-01"],
-    ["2024-02-28", "2024-02-29"],
-    ["2025-02-28", "2025-03-01"],
-    ["2026-12-31", "2027-01-01"],
-  ])("the day after %s is %s", (d, next) => {
-    expect(nextDay(d)).toBe(next);
   });
 
   it.each([

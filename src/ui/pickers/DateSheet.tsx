@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { MONTHS_LONG, lagosNow } from "@/core/format";
+import { lagosNow, shiftDate } from "@/core/calendar";
+import { MONTHS_LONG } from "@/core/format";
 import { Press, T } from "@/ui/controls";
-import { PressCore, chosenProps } from "@/ui/controls/Press";
 import { Sheet } from "@/ui/frame";
-import { tap } from "@/ui/haptics";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
 
@@ -15,7 +14,6 @@ import {
   canPagePrev,
   earliestDate,
   monthCells,
-  nextDay,
   openingMonth,
   shiftMonth,
   weeks,
@@ -63,7 +61,7 @@ export function DateBody({ value, onChange, onClose, min }: BodyProps) {
       {min ? null : (
         <View style={styles.quick}>
           <QuickPick label="Today" date={earliest} value={value} onPick={choose} />
-          <QuickPick label="Tomorrow" date={nextDay(earliest)} value={value} onPick={choose} />
+          <QuickPick label="Tomorrow" date={shiftDate(earliest, 1)} value={value} onPick={choose} />
         </View>
       )}
 
@@ -116,7 +114,7 @@ function QuickPick({
 }) {
   const on = date === value;
   return (
-    <PressCore
+    <Press
       label={label}
       selected={on}
       onPress={() => onPick(date)}
@@ -125,23 +123,21 @@ function QuickPick({
       <T style={styles.pillText} color={on ? c.onInk : c.text}>
         {label}
       </T>
-    </PressCore>
+    </Press>
   );
 }
 
 function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
   return (
-    <Pressable
+    // A day before the earliest one is drawn in its own faint colour rather than dimmed.
+    <Press
       style={styles.cell}
       disabled={cell.disabled}
-      onPress={() => {
-        tap();
-        onPick(cell.date);
-      }}
-      role="button"
-      aria-label={cell.date}
-      aria-disabled={cell.disabled}
-      {...chosenProps(cell.selected)}
+      dim={false}
+      scale={1}
+      onPress={() => onPick(cell.date)}
+      label={cell.date}
+      selected={cell.selected}
     >
       <View style={[styles.disc, cell.selected && styles.discOn]}>
         <T
@@ -153,7 +149,7 @@ function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
           {cell.day}
         </T>
       </View>
-    </Pressable>
+    </Press>
   );
 }
 

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { T } from "@/ui/controls";
-import { PressCore } from "@/ui/controls/Press";
+import { Press, T } from "@/ui/controls";
 import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, s } from "@/ui/theme";
@@ -36,7 +35,7 @@ export function OptionSheet<K extends string | number = string>({
         {options.map((o, i) => {
           const on = o.value === value;
           return (
-            <PressCore
+            <Press
               key={String(o.value)}
               selected={on}
               label={o.label}
@@ -64,7 +63,7 @@ export function OptionSheet<K extends string | number = string>({
                   <View style={[styles.radio, styles.radioOff]} />
                 )}
               </View>
-            </PressCore>
+            </Press>
           );
         })}
       </ScrollView>

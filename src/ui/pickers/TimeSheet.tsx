@@ -1,12 +1,10 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { niceTime } from "@/core/format";
 
-import { Btn, T } from "@/ui/controls";
-import { chosenProps } from "@/ui/controls/Press";
+import { Btn, Press, T } from "@/ui/controls";
 import { Sheet } from "@/ui/frame";
-import { tap } from "@/ui/haptics";
 import { c, font, r, s } from "@/ui/theme";
 
 import { HOUR_CELLS, MINUTE_CELLS, clockText, hourCell, isPm, pickHalf, pickHour, startClock } from "./time";
@@ -109,20 +107,11 @@ function Cell({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={half ? styles.cellHalf : styles.cell}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
-      role="button"
-      aria-label={label}
-      {...chosenProps(selected)}
-    >
+    <Press style={half ? styles.cellHalf : styles.cell} onPress={onPress} label={label} selected={selected} scale={1}>
       <View style={[styles.box, selected ? styles.boxOn : styles.boxOff]}>
         <T style={[styles.cellText, selected ? styles.cellTextOn : styles.cellTextOff]}>{label}</T>
       </View>
-    </Pressable>
+    </Press>
   );
 }
 

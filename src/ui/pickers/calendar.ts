@@ -1,4 +1,6 @@
-// Calendar arithmetic for the date picker: plain year/month/day maths, no time zones.
+// The date picker's month grid: paging, the opening month and the cells. Dates themselves are
+// the core calendar's.
+import { iso, daysInMonth, parseDate, weekday } from "@/core/calendar";
 
 export type YearMonth = { y: number; m: number }; // m is 1..12
 
@@ -10,50 +12,14 @@ export type DayCell = {
   disabled: boolean;
 };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-export function dateText(y: number, m: number, d: number): string {
-  return `${String(y).padStart(4, "0")}-${pad(m)}-${pad(d)}`;
-}
-
-/** Reads a YYYY-MM-DD text; anything else (empty, malformed, impossible day) gives null. */
-export function parseDate(text: string | null | undefined): { y: number; m: number; d: number } | null {
-  const hit = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
-  if (!hit) return null;
-  const y = Number(hit[1]);
-  const m = Number(hit[2]);
-  const d = Number(hit[3]);
-  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
-  return { y, m, d };
-}
-
-export function isLeap(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-}
-
-export function daysInMonth(y: number, m: number): number {
-  if (m === 2) return isLeap(y) ? 29 : 28;
-  return [4, 6, 9, 11].includes(m) ? 30 : 31;
-}
-
 /** How many days the 1st of the month falls after Monday: 0 for a Monday, 6 for a Sunday. */
 export function mondayOffset(y: number, m: number): number {
-  // Date.UTC is proleptic Gregorian and zone-free, which is all we need for a weekday.
-  const sundayFirst = new Date(Date.UTC(y, m - 1, 1)).getUTCDay();
-  return (sundayFirst + 6) % 7;
+  return (weekday({ y, m, d: 1 }) + 6) % 7;
 }
 
 export function shiftMonth({ y, m }: YearMonth, delta: number): YearMonth {
   const k = y * 12 + (m - 1) + delta;
   return { y: Math.floor(k / 12), m: (k % 12 + 12) % 12 + 1 };
-}
-
-export function nextDay(date: string): string {
-  const p = parseDate(date);
-  if (!p) return date;
-  if (p.d < daysInMonth(p.y, p.m)) return dateText(p.y, p.m, p.d + 1);
-  const n = shiftMonth(p, 1);
-  return dateText(n.y, n.m, 1);
 }
 
 /** The first selectable day: the caller's `min`, else Lagos today. */
@@ -80,7 +46,7 @@ export function monthCells(shown: YearMonth, earliest: string, value?: string): 
   for (let i = mondayOffset(shown.y, shown.m); i > 0; i--) cells.push(null);
   const last = daysInMonth(shown.y, shown.m);
   for (let day = 1; day <= last; day++) {
-    const date = dateText(shown.y, shown.m, day);
+    const date = iso({ y: shown.y, m: shown.m, d: day });
     cells.push({ day, date, selected: date === value, disabled: date < earliest });
   }
   return cells;
