@@ -2,57 +2,22 @@
 // confirmation, the contact checks, a referral code, prices moving mid-booking, an outage, the
 // chauffeur and stay steppers, an unknown service word, and axe on every step.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
-import { freshDraft, type Draft } from "../src/core/draft";
-import { newRef } from "../src/core/format";
-import { quote } from "../src/core/pricing";
-import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
+import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { RIDER, book, held, newSession, riderPage as riderPageIn } from "./riders";
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const RIDER = { name: "Kemi Adeyemi", phone: "0803 555 0142", email: "kemi@example.com" };
+const live = stackAndBrowser();
 const LONG = { timeout: 30_000 };
 
-function route(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, "") || "/";
-}
-
-async function waitRoute(page: Page, want: string | RegExp) {
-  const ok = (p: string) => (typeof want === "string" ? p === want : want.test(p));
-  await page.waitForURL((u) => ok(u.pathname.replace(/^\/app/, "") || "/"), { timeout: 15_000 });
-}
-
 /** A rider past the welcome screen, with nothing else saved. */
-async function riderPage(): Promise<Page> {
-  const page = await newPage(browser);
-  await page.addInitScript(() => {
-    // also runs in the map's sandboxed frame, which has no storage
-    if (window.top !== window || localStorage.getItem("tuv.v1.profile")) return;
-    localStorage.setItem(
-      "tuv.v1.profile",
-      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
-    );
-  });
-  return page;
-}
+const riderPage = () => riderPageIn(live.browser);
 
 async function openForm(page: Page, service: string) {
   // the first reload brings the server's catalog and prices; the tests change prices after it
   const loaded = page.waitForResponse((r) => r.url().endsWith("/api/state"), LONG);
-  await openApp(page, stack, `/book/${service}`);
+  await openApp(page, live.stack, `/book/${service}`);
   await page.getByRole("heading", { name: "Plan your ride" }).waitFor(LONG);
   await loaded;
 }
@@ -75,9 +40,7 @@ async function session(page: Page): Promise<string> {
 }
 
 async function serverBooking(page: Page, ref: string): Promise<any> {
-  const res = await stack.api("state", undefined, await session(page));
-  assert.equal(res.status, 200);
-  return res.body.data.bookings.find((b: any) => b.ref === ref);
+  return held(live.stack, await session(page), ref);
 }
 
 /** Whether any one-line value of a picker field is cut with an ellipsis. */
@@ -95,35 +58,11 @@ async function assertNoAxe(page: Page, what: string) {
   assert.deepEqual(violations, [], `${what}: ${JSON.stringify(violations, null, 2)}`);
 }
 
-/** Books a ride as another phone would, priced with the server's own catalog and prices. */
-async function bookElsewhere(phone: string, name: string): Promise<string> {
-  const s = (await stack.api("trip/session", {})).body.session as string;
-  const { body: cat } = await stack.api("catalog");
-  const d: Draft = freshDraft("airport");
-  const record = {
-    ref: newRef("TV"),
-    service: "airport",
-    name,
-    phone,
-    email: "",
-    date: d.date,
-    time: d.time,
-    zone: d.zone,
-    pax: 1,
-    bags: 1,
-    addons: {},
-    notes: "",
-    address: "",
-    pay: "card",
-    airportId: d.airportId,
-    direction: d.direction,
-    flight: "",
-    roundTrip: false,
-    total: quote(cat.catalog, d, cat.pricing ?? {}).total,
-  };
-  const res = await stack.api("upsert", { collection: "bookings", records: [record] }, s);
-  assert.ok(res.body.applied?.[0], JSON.stringify(res.body));
-  return s;
+/** A booking made on another phone; gives that phone's trip session. */
+async function bookElsewhere(): Promise<string> {
+  const session = await newSession(live.stack);
+  await book(live.stack, session);
+  return session;
 }
 
 describe("airport round trip", () => {
@@ -200,7 +139,7 @@ describe("airport round trip", () => {
     await page.getByText(ref, { exact: true }).last().waitFor();
     await page.getByRole("button", { name: "Back" }).last().click();
     await page.waitForTimeout(500);
-    assert.doesNotMatch(route(page), /^\/book/);
+    assert.doesNotMatch(appRoute(page), /^\/book/);
     await page.context().close();
   });
 });
@@ -234,8 +173,8 @@ describe("contact checks", () => {
 
 describe("referral code", () => {
   test("another phone's code lowers the total after Apply; an edit takes the line off", async () => {
-    const owner = await bookElsewhere("0805 000 1111", "Ngozi Eze");
-    const code = (await stack.api("referral/mine", undefined, owner)).body.code as string;
+    const owner = await bookElsewhere();
+    const code = (await live.stack.api("referral/mine", undefined, owner)).body.code as string;
     assert.match(code, /^TUV-/);
 
     const page = await riderPage();
@@ -247,7 +186,7 @@ describe("referral code", () => {
     assert.equal(await apply.getAttribute("aria-disabled"), "true");
     await page.getByLabel("Code").fill(code.toLowerCase());
     await apply.click();
-    await page.getByText("5% off your first ride, thanks to Ngozi.").waitFor();
+    await page.getByText("5% off your first ride, thanks to Kemi.").waitFor();
     await page.getByText("Referral welcome (5%)").waitFor();
     // 75000 − 3750 = 71250, + VAT 5344
     await page.getByTestId("book-total").getByText("₦76,594").waitFor();
@@ -257,7 +196,7 @@ describe("referral code", () => {
     await page.getByLabel("Code").press("End");
     await page.getByLabel("Code").press("Backspace");
     assert.equal(await page.getByText("Referral welcome (5%)").count(), 0);
-    assert.equal(await page.getByText("5% off your first ride, thanks to Ngozi.").count(), 0);
+    assert.equal(await page.getByText("5% off your first ride, thanks to Kemi.").count(), 0);
     assert.equal(await total(page), before);
     await page.context().close();
   });
@@ -270,7 +209,7 @@ describe("prices move while booking", () => {
     await toDetails(page);
     await fillContact(page);
     assert.equal(await total(page), "₦80,625");
-    stack.settings({ pricing: { zones: { island: 90000 } } });
+    live.stack.settings({ pricing: { zones: { island: 90000 } } });
     try {
       await page.getByRole("button", { name: "Request ride" }).click();
       await page.getByText("Our prices were updated while you were booking. Check the new total, then request again.").waitFor(LONG);
@@ -283,7 +222,7 @@ describe("prices move while booking", () => {
       const ref = (await page.getByText(/^TV-[23456789A-Z]{5}$/).innerText()).trim();
       assert.equal((await serverBooking(page, ref)).total, 96750);
     } finally {
-      stack.settings({});
+      live.stack.settings({});
     }
     await page.context().close();
   });
@@ -297,7 +236,7 @@ describe("an outage", () => {
     await fillContact(page);
     await page.getByLabel("Drop-off address").fill("Eko Hotel");
     await page.getByLabel("Note for your Pilot").fill("Call on arrival");
-    await stack.halt();
+    await live.stack.halt();
     try {
       await page.getByRole("button", { name: "Request ride" }).click();
       await page.getByText("We couldn’t reach Tuvessa. Check your connection and try again.").waitFor(LONG);
@@ -309,7 +248,7 @@ describe("an outage", () => {
       assert.equal(await page.getByLabel("Drop-off address").inputValue(), "Eko Hotel");
       assert.equal(await page.getByLabel("Note for your Pilot").inputValue(), "Call on arrival");
     } finally {
-      await stack.resume();
+      await live.stack.resume();
     }
     await page.getByRole("button", { name: "Request ride" }).click();
     await page.getByText("Request received").waitFor(LONG);

@@ -7,7 +7,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { checkReferral, setDraft, submitBooking, type Booking, type Pin } from "@/core/booking";
 import type { RideId } from "@/core/catalog";
-import { lagosNow, money } from "@/core/format";
+import { lagosNow } from "@/core/calendar";
+import { money } from "@/core/format";
 import { getState, setProfile, useStore } from "@/core/store";
 import { LAGOS, placeOf } from "@/map/roads";
 import { PinSheet } from "@/map/PinSheet";

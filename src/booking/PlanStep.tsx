@@ -5,7 +5,7 @@ import { memo, useCallback } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { setDraft } from "@/core/booking";
-import type { RideId } from "@/core/catalog";
+import { zoneShortName, type RideId } from "@/core/catalog";
 import { niceDate, niceTime } from "@/core/format";
 import { useStore } from "@/core/store";
 import { LiveMap } from "@/map/LiveMap";
@@ -60,7 +60,7 @@ function useZone() {
   const zones = useStore((st) => st.catalog.zones);
   const zoneId = useStore((st) => st.draft.zone);
   const zone = zones.find((z) => z.id === zoneId) ?? zones[0];
-  return { zone, short: zone ? zone.name.split(" · ")[0] : "", routeZone: zone ? (zone.route ?? zone.id) : "" };
+  return { zone, short: zone ? zoneShortName(zone.name) : "", routeZone: zone ? (zone.route ?? zone.id) : "" };
 }
 
 const AirportRoute = memo(function AirportRoute({ onOpen }: { onOpen: (sheet: SheetName) => void }) {
