@@ -1,5 +1,5 @@
-import { InterimWelcome } from "@/shell/InterimScreens";
+import { Welcome } from "@/home/Welcome";
 
 export default function WelcomeRoute() {
-  return <InterimWelcome />;
+  return <Welcome />;
 }

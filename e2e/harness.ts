@@ -269,3 +269,20 @@ export async function waitRoute(page: Page, want: string): Promise<void> {
 export async function openApp(page: Page, stack: Stack, route = "/"): Promise<void> {
   await page.goto(`${stack.origin}/app${route === "/" ? "/" : route}`);
 }
+
+/**
+ * Starts the page as a rider who has been through the welcome screen (unless a profile is saved
+ * already, so a reload keeps what the test changed), optionally holding a trip session.
+ */
+export async function asRider(page: Page, profile: Record<string, unknown> = {}, session?: string): Promise<void> {
+  const saved = { name: "", phone: "", email: "", currency: "NGN", places: [], ...profile, onboarded: true };
+  await page.addInitScript(
+    ([p, s]) => {
+      // Init scripts run in every frame; the map's sandboxed frame has no storage.
+      if (window !== window.top) return;
+      if (!localStorage.getItem("tuv.v1.profile")) localStorage.setItem("tuv.v1.profile", p);
+      if (s && !localStorage.getItem("tuv_trip_session")) localStorage.setItem("tuv_trip_session", s);
+    },
+    [JSON.stringify(saved), session ?? ""] as const,
+  );
+}

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { appRoute, axe, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { appRoute, asRider, axe, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 
 const live = stackAndBrowser();
 
@@ -42,6 +42,7 @@ async function selectedTabs(page: Page): Promise<string[]> {
 describe("tab shell", () => {
   test("start-up shows the four tabs and the Book action", async () => {
     const page = await newPage(live.browser);
+    await asRider(page);
     await openApp(page, live.stack, "/");
     await ready(page);
     const tabs = await page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
@@ -55,6 +56,7 @@ describe("tab shell", () => {
 
   test("switching tabs selects exactly the one showing", async () => {
     const page = await newPage(live.browser);
+    await asRider(page);
     await openApp(page, live.stack, "/");
     await ready(page);
     for (const tab of [...TABS.slice(1), TABS[0]]) {
@@ -68,6 +70,7 @@ describe("tab shell", () => {
 
   test("the Book action opens /book/airport from every tab, and back returns to that tab", async () => {
     const page = await newPage(live.browser);
+    await asRider(page);
     await openApp(page, live.stack, "/");
     await ready(page);
     for (const tab of TABS) {
@@ -235,6 +238,8 @@ describe("accessibility", () => {
   for (const r of ROUTES) {
     test(`no serious or critical violations on ${r}`, async () => {
       const page = await newPage(live.browser);
+      // Past the welcome screen, so "/" stays Home.
+      await asRider(page);
       await openApp(page, live.stack, r);
       await page.getByRole("button").first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(700); // let entrance motion settle so contrast is measured on the final colours

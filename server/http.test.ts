@@ -180,7 +180,8 @@ describe("logs", () => {
     await kit.fetch(new URL(url).pathname);
     const text = logs.join("");
     expect(text).toContain("/api/shared/:token");
-    for (const secret of [s, token, b.ref, "876", "private@example.com", new URL(url).pathname.slice(5)]) {
+    // the phone in any spacing; a bare "876" would also match timestamps and durations
+    for (const secret of [s, token, b.ref, "0809 876 5432", "08098765432", "8765432", "private@example.com", new URL(url).pathname.slice(5)]) {
       expect(text).not.toContain(secret);
     }
   });

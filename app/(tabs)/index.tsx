@@ -1,5 +1,5 @@
-import { InterimHome } from "@/shell/InterimScreens";
+import { Home } from "@/home/Home";
 
 export default function HomeRoute() {
-  return <InterimHome />;
+  return <Home />;
 }

@@ -6,3 +6,4 @@ export * from "./frame";
 export * from "./pickers";
 export * from "./useMoney";
 export * from "./useBookRide";
+export * from "./useAfterPaint";

@@ -1,0 +1,170 @@
+import { Image } from "expo-image";
+import { LinearGradient } from "expo-linear-gradient";
+import { useRouter } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { setProfile, useStore } from "@/core/store";
+import { Btn, c, Field, font, Icon, Rise, s, T, type IconName } from "@/ui";
+
+import { alpha } from "./home";
+import { WELCOME_PHOTO } from "./photos";
+import { Wordmark } from "./Wordmark";
+
+type Step = "hello" | "you";
+
+const FEATURES: readonly { icon: IconName; text: string }[] = [
+  { icon: "plane", text: "Airport transfers, met at arrivals" },
+  { icon: "clock", text: "A car and Pilot by the hour or the day" },
+  { icon: "card", text: "See the fare first. Pay after we confirm" },
+];
+
+// The photo fades into the dark lower half where the text stands.
+const SHADE = [alpha(c.ink, 0.55), alpha(c.ink, 0), alpha(c.ink, 0.9), c.ink] as const;
+const SHADE_AT = [0, 0.28, 0.58, 0.68] as const;
+
+/** A quiet text button under the main one. */
+function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={10} role="button" aria-label={title} style={styles.link}>
+      <T v="smallM" color={c.onInkMuted} center>
+        {title}
+      </T>
+    </Pressable>
+  );
+}
+
+/** The first-start screen: what the service is, then (optionally) the rider's name and number. */
+export function Welcome() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const profile = useStore((st) => st.profile);
+  const [step, setStep] = useState<Step>("hello");
+  const [name, setName] = useState(profile.name);
+  const [phone, setPhone] = useState(profile.phone);
+  const phoneRef = useRef<TextInput>(null);
+
+  const leave = (to: "/" | "/find", details?: { name: string; phone: string }) => {
+    setProfile({ onboarded: true, ...details });
+    router.replace(to);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <Image
+        source={WELCOME_PHOTO}
+        contentFit="cover"
+        contentPosition={{ left: "72%", top: "50%" }}
+        accessibilityLabel="An electric car beside the Lagos Lagoon at dusk"
+        style={styles.photo}
+      />
+      <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 22 }]}
+      >
+        <Wordmark width={38} size={14} />
+        <Rise key={step}>
+          {step === "hello" ? (
+            <View>
+              <Text style={styles.headline} accessibilityRole="header">
+                {"Arrive in\n"}
+                <Text style={styles.accent}>silence.</Text>
+              </Text>
+              <Text style={styles.lead}>Electric cars with a professional Pilot, across Lagos.</Text>
+              <View style={styles.features}>
+                {FEATURES.map((f) => (
+                  <View key={f.icon} style={styles.feature}>
+                    <View style={styles.featureIcon}>
+                      <Icon name={f.icon} size={17} color={c.lime} />
+                    </View>
+                    <T v="bodyM" color={c.onInk} style={styles.fill}>
+                      {f.text}
+                    </T>
+                  </View>
+                ))}
+              </View>
+              <Btn title="Get started" icon="arrow" onPress={() => setStep("you")} style={styles.main} />
+              <TextLink title="I already have a booking" onPress={() => leave("/find")} />
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.title} accessibilityRole="header">
+                Who’s riding?
+              </Text>
+              <T color={c.onInkMuted} style={styles.note}>
+                We fill these in for you when you book. They stay on this phone until then.
+              </T>
+              <View style={styles.fields}>
+                <Field
+                  label="Your name"
+                  value={name}
+                  onChangeText={setName}
+                  autoComplete="name"
+                  textContentType="name"
+                  autoCapitalize="words"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => phoneRef.current?.focus()}
+                  placeholder="Full name"
+                  autoFocus
+                />
+                <Field
+                  ref={phoneRef}
+                  label="Mobile number"
+                  value={phone}
+                  onChangeText={setPhone}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  placeholder="+234 …"
+                />
+              </View>
+              <Btn
+                title="Continue"
+                icon="arrow"
+                disabled={name.trim() === ""}
+                onPress={() => leave("/", { name: name.trim(), phone: phone.trim() })}
+                style={styles.continue}
+              />
+              <TextLink title="Skip for now" onPress={() => leave("/")} />
+            </View>
+          )}
+        </Rise>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default Welcome;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.ink },
+  fill: { flex: 1 },
+  photo: { position: "absolute", top: 0, left: 0, right: 0, height: "64%" },
+  content: { flexGrow: 1, justifyContent: "space-between", paddingHorizontal: s.xl },
+  headline: { fontFamily: font.semi, fontSize: 46, lineHeight: 47, letterSpacing: -2, color: c.onInk },
+  accent: { color: c.lime },
+  lead: { marginTop: 12, maxWidth: 320, fontFamily: font.regular, fontSize: 17, lineHeight: 24, color: c.onInkMuted },
+  features: { marginTop: 22, gap: 10 },
+  feature: { flexDirection: "row", alignItems: "center", gap: 12 },
+  featureIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: alpha(c.lime, 0.14),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  main: { marginTop: 28 },
+  link: { marginTop: 16, alignSelf: "center" },
+  title: { fontFamily: font.semi, fontSize: 32, lineHeight: 35, letterSpacing: -1.1, color: c.onInk },
+  note: { marginTop: 8 },
+  fields: { marginTop: 20, gap: 10 },
+  continue: { marginTop: 22 },
+});
