@@ -1,15 +1,15 @@
 // The app with its server gone and back: the server is stopped in the middle of a session, the
-// rider walks every tab and the trip from what the phone saved, Home shows its offline
-// notice, every send (Find, an enquiry, a proposal, help) gives the connection sentence and keeps
-// what was typed, and once the server is back on the same data a refresh clears the notice and a
-// retried send goes through.
+// rider walks every tab and the trip from what the phone saved, Home shows its offline notice,
+// every send (Find, a booking, an enquiry, a proposal, help) gives the connection sentence and
+// keeps what was typed, and once the server is back on the same data a refresh clears the notice
+// and a retried send goes through.
 import assert from "node:assert/strict";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
-import { axe, openApp, shot, stackAndBrowser, waitRoute, WEB_DIR } from "./harness";
+import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute, WEB_DIR } from "./harness";
 import { KEMI, profilePage, stored } from "./account.kit";
 import { book, newSession } from "./riders";
 
@@ -49,6 +49,15 @@ async function connectionNotice(page: Page, action: string): Promise<void> {
   assert.equal(await text(page, CONNECTION).count(), 1);
   assert.equal(await page.getByRole("alert").filter({ hasText: CONNECTION }).count(), 1, "the sentence is announced");
   assert.equal(await button(page, action).isEnabled(), true);
+}
+
+/** Presses Back until the app is on `want` (a form of two steps takes two). */
+async function backTo(page: Page, want: string): Promise<void> {
+  for (let i = 0; i < 3 && appRoute(page) !== want; i++) {
+    await button(page, "Back").last().click();
+    await page.waitForTimeout(300);
+  }
+  await waitRoute(page, want);
 }
 
 async function values(page: Page, labels: string[]): Promise<string[]> {
@@ -120,6 +129,22 @@ describe("offline", () => {
     await page.waitForTimeout(700); // entrance motion
     await shot(page, "offline-home");
 
+    // A booking request: the connection sentence, every field of both steps kept.
+    await button(page, "Where to?").click();
+    await heading(page, "Plan your ride").waitFor({ timeout: 15_000 });
+    await button(page, "Continue").click();
+    await heading(page, "Your details").waitFor({ timeout: 15_000 });
+    await page.getByLabel("Email (for your confirmation)").fill(RIDER.email);
+    await page.getByLabel("Drop-off address").fill("Eko Hotel, Adetokunbo Ademola St");
+    await page.getByLabel("Note for your Pilot").fill("Two bags and a pram");
+    await button(page, "Request ride").click();
+    await connectionNotice(page, "Request ride");
+    const details = ["Full name", "Mobile number", "Email (for your confirmation)", "Drop-off address", "Note for your Pilot"];
+    assert.deepEqual(await values(page, details), [RIDER.name, RIDER.phone, RIDER.email, "Eko Hotel, Adetokunbo Ademola St", "Two bags and a pram"]);
+    // The form leaves the notice where it is, at the end of the step; the shot scrolls to it.
+    await text(page, CONNECTION).scrollIntoViewIfNeeded();
+    await shot(page, "offline-booking");
+    await backTo(page, "/");
     await tab(page, "Trips").click();
     await waitRoute(page, "/trips");
 
