@@ -25,6 +25,9 @@ export type Stack = {
   ops: (p: string, body?: unknown) => Promise<{ status: number; body: any }>;
   /** Rewrites the server's settings file (Pricing overrides, paymentMode, …). */
   settings: (value: Record<string, unknown>) => void;
+  /** Stops the server but keeps its data, as an outage would; `resume` starts it again on it. */
+  halt: () => Promise<void>;
+  resume: () => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -100,24 +103,35 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   writeFileSync(settingsFile, JSON.stringify(opts.settings ?? {}));
   const adminToken = randomBytes(16).toString("hex");
   let output = "";
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      TUV_DATA_DIR: path.join(dataDir, "db"),
-      TUV_SETTINGS: settingsFile,
-      TUV_ADMIN_TOKEN: adminToken,
-      TUV_SIM_PACE: String(opts.simPace ?? 0),
-      ...(webDir ? { TUV_WEB_DIR: webDir } : {}),
-      ...opts.env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  child.stdout?.on("data", (d) => (output += d));
-  child.stderr?.on("data", (d) => (output += d));
+  const boot = () => {
+    const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        TUV_DATA_DIR: path.join(dataDir, "db"),
+        TUV_SETTINGS: settingsFile,
+        TUV_ADMIN_TOKEN: adminToken,
+        TUV_SIM_PACE: String(opts.simPace ?? 0),
+        ...(webDir ? { TUV_WEB_DIR: webDir } : {}),
+        ...opts.env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    proc.stdout?.on("data", (d) => (output += d));
+    proc.stderr?.on("data", (d) => (output += d));
+    return proc;
+  };
+  let child = boot();
   await waitUp(origin, child, () => output);
+  const kill = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null) child.kill("SIGKILL");
+  };
 
   const call = async (p: string, body: unknown, headers: Record<string, string>) => {
     const res = await fetch(`${origin}${p}`, {
@@ -143,13 +157,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     api: (p, body, session) => call(`/api/${p}`, body, { "X-Tuv-App": "1", ...(session ? { "X-Tuv-Trip": session } : {}) }),
     ops: (p, body) => call(`/ops/${p}`, body, { Authorization: `Bearer ${adminToken}` }),
     settings: (value) => writeFileSync(settingsFile, JSON.stringify(value)),
+    halt: kill,
+    resume: async () => {
+      await kill();
+      await waitPortFree(port);
+      child = boot();
+      await waitUp(origin, child, () => output);
+    },
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once("exit", r));
-        child.kill("SIGTERM");
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill("SIGKILL");
-      }
+      await kill();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

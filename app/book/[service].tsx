@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
-import { InterimBook } from "@/shell/InterimScreens";
+import { Book } from "@/booking/Book";
 
 export default function BookRoute() {
   const { service } = useLocalSearchParams<{ service?: string }>();
-  return <InterimBook service={service} />;
+  return <Book service={service} />;
 }
