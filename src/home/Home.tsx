@@ -39,7 +39,6 @@ function HomeBody() {
   const offline = useStore((st) => st.net === "offline");
 
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   // The time of day is read once, when Home is built; the name follows the profile.
   const [hello] = useState(() => greeting());
   const showcase = useShowcase(focused);
@@ -63,14 +62,6 @@ function HomeBody() {
   const whereTo = useCallback(() => book("airport"), [book]);
   const hi = useMemo(() => greetingLine(name, hello), [name, hello]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   return (
     <>
@@ -78,8 +69,7 @@ function HomeBody() {
       {focused ? <StatusBar style="light" /> : null}
       <TabScreen
         testID="home-scroll"
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        onRefresh={refresh}
         tint={c.lime}
         contentStyle={styles.content}
       >

@@ -15,21 +15,11 @@ export function Trips() {
   const router = useRouter();
   const bookings = useStore((st) => st.bookings);
   const [which, setWhich] = useState<Which>("upcoming");
-  const [refreshing, setRefreshing] = useState(false);
 
   const lists = useMemo(() => sortTrips(bookings), [bookings]);
   const count = lists.upcoming.length;
   const shown = lists[which];
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      // refresh reports trouble through the Store's network state; the spinner stops either way.
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const book = useBookRide();
 
@@ -38,8 +28,7 @@ export function Trips() {
       testID="trips-scroll"
       title="Trips"
       action={<Btn title="Find a booking" kind="soft" icon="search" small onPress={() => router.push("/find")} />}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
     >
 
       <View style={styles.segment}>

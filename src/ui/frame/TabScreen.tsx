@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,8 +11,8 @@ export type TabScreenProps = {
   lead?: string;
   /** Drawn beside the title, e.g. a small button. */
   action?: ReactNode;
-  refreshing?: boolean;
-  onRefresh?: () => void;
+  /** Pull-to-refresh: the spinner turns until the returned promise settles, whatever its outcome. */
+  onRefresh?: () => Promise<unknown>;
   /** The pull-to-refresh spinner's colour. */
   tint?: string;
   testID?: string;
@@ -26,7 +26,6 @@ export function TabScreen({
   title,
   lead,
   action,
-  refreshing = false,
   onRefresh,
   tint = c.forest,
   testID,
@@ -34,6 +33,15 @@ export function TabScreen({
   children,
 }: TabScreenProps) {
   const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = onRefresh
+    ? () => {
+        setRefreshing(true);
+        onRefresh()
+          .catch(() => {})
+          .finally(() => setRefreshing(false));
+      }
+    : undefined;
   return (
     <ScrollView
       testID={testID}
@@ -41,8 +49,8 @@ export function TabScreen({
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }, contentStyle]}
       refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tint} colors={[tint]} />
+        pull ? (
+          <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={tint} colors={[tint]} />
         ) : undefined
       }
     >
