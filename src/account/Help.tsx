@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ApiError } from "@/core/api";
+import { failureText } from "@/core/api";
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile, useStore } from "@/core/store";
 import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
@@ -9,7 +9,6 @@ import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBa
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
 
-const GENERIC = "Something went wrong. Please try again.";
 
 /** A message to the support team, optionally about one trip, and the common questions. */
 export function Help({ booking }: { booking?: string }) {
@@ -50,7 +49,7 @@ export function Help({ booking }: { booking?: string }) {
       setMessage("");
       setTried(false);
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : GENERIC);
+      setError(failureText(e));
     } finally {
       setBusy(false);
     }

@@ -18,7 +18,8 @@ import { DetailsStep } from "./DetailsStep";
 import { Done } from "./Done";
 import { PlanSheets, type SheetName } from "./PlanSheets";
 import { PlanStep } from "./PlanStep";
-import { acceptedText, codeFailure, contactOk, dropsOff, planProblem, requestFailure, rideOf, type CodeStatus, type ContactValues } from "./rules";
+import { failureText } from "@/core/api";
+import { acceptedText, codeFailure, contactOk, dropsOff, planProblem, rideOf, type CodeStatus, type ContactValues } from "./rules";
 import { useDraftQuote } from "./useDraftQuote";
 
 type Step = "plan" | "details" | "done";
@@ -101,7 +102,7 @@ export function Book({ service: param }: { service?: string | string[] }) {
       setStored(booking);
       setStep("done");
     } catch (err) {
-      setMessage(requestFailure(err));
+      setMessage(failureText(err));
     } finally {
       busy.current = false;
       setRequesting(false);

@@ -1,4 +1,4 @@
-import { ApiError } from "@/core/api";
+import { ApiError, failureText, MSG_GENERIC } from "@/core/api";
 import { CATALOG } from "@/core/catalog";
 import { freshDraft, type Draft } from "@/core/draft";
 
@@ -7,7 +7,6 @@ import {
   ERR_NAME,
   ERR_PHONE,
   MSG_CODE_FAILED,
-  MSG_GENERIC,
   MSG_PAST_DATE,
   MSG_PAST_TIME,
   MSG_RETURN,
@@ -18,7 +17,6 @@ import {
   hoursSub,
   pinRow,
   planProblem,
-  requestFailure,
   rideOf,
   staySub,
   vatLabel,
@@ -179,18 +177,18 @@ describe("referral texts", () => {
   });
 });
 
-describe("requestFailure", () => {
+describe("failureText, the red message after a failed request", () => {
   it.each([
     ["no connection", new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0)],
     ["an error status", new ApiError("Something went wrong. Please try again.", 500, null)],
     ["a refusal", new ApiError("That’s your own referral code. Remove it to book at the usual price.", 400)],
     ["new prices", new ApiError("Our prices were updated while you were booking. Check the new total, then request again.", 409)],
   ])("%s shows the error's own sentence", (_what, err) => {
-    expect(requestFailure(err)).toBe(err.message);
+    expect(failureText(err)).toBe(err.message);
   });
 
   it("shows the generic sentence for anything else", () => {
-    expect(requestFailure(new Error("Unexpected reply from the server"))).toBe(MSG_GENERIC);
+    expect(failureText(new Error("Unexpected reply from the server"))).toBe(MSG_GENERIC);
   });
 });
 

@@ -110,13 +110,6 @@ export function codeFailure(err: unknown): string {
   return err instanceof ApiError ? err.message : MSG_CODE_FAILED;
 }
 
-export const MSG_GENERIC = "Something went wrong. Please try again.";
-
-/** The red message after a failed request. */
-export function requestFailure(err: unknown): string {
-  return err instanceof ApiError ? err.message : MSG_GENERIC;
-}
-
 /** The summary card's line: the date and time, and the return leg for a round trip. */
 export function whenLine(d: Pick<Draft, "service" | "date" | "time" | "roundTrip" | "returnDate" | "returnTime">, at?: number): string {
   let line = `${niceDate(d.date, at)} · ${niceTime(d.time)}`;

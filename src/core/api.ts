@@ -5,7 +5,7 @@ const DEFAULT_ORIGIN = "https://app.tuvessa.ng";
 const DEFAULT_TIMEOUT = 80000;
 
 const MSG_OFFLINE = "We couldn’t reach Tuvessa. Check your connection and try again.";
-const MSG_GENERIC = "Something went wrong. Please try again.";
+export const MSG_GENERIC = "Something went wrong. Please try again.";
 
 export class ApiError extends Error {
   status: number;
@@ -19,6 +19,11 @@ export class ApiError extends Error {
     this.status = status;
     if (data !== undefined) this.data = data;
   }
+}
+
+/** What to tell the rider about a failed call: the server's or client's sentence, else our own. */
+export function failureText(err: unknown): string {
+  return err instanceof ApiError ? err.message : MSG_GENERIC;
 }
 
 function cleanOrigin(raw: string | undefined | null): string {

@@ -1,15 +1,13 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ApiError } from "@/core/api";
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile } from "@/core/store";
-import { Btn, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
+import { Btn, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
 
 import { Sent } from "./Sent";
 import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
-
-const GENERIC = "Something went wrong. Please try again.";
+import { useSendForm } from "./useSendForm";
 
 /** A short enquiry about one of the side offerings, sent as a support ticket. */
 export function Ask({ topic }: { topic: TopicId }) {
@@ -19,30 +17,16 @@ export function Ask({ topic }: { topic: TopicId }) {
   const [name, setName] = useState(() => getState().profile.name);
   const [phone, setPhone] = useState(() => getState().profile.phone);
   const [email, setEmail] = useState(() => getState().profile.email);
-  const [sending, setSending] = useState(false);
-  const [formMessage, setFormMessage] = useState("");
-  const [reference, setReference] = useState("");
-  const [tried, setTried] = useState(false);
 
   const form = { message, name, phone, email };
-  const errors = tried ? askErrors(topic, form) : {};
-
-  const send = async () => {
-    setTried(true);
-    if (Object.keys(askErrors(topic, form)).length > 0) return;
-    setSending(true);
-    setFormMessage("");
-    try {
+  const { tried, sending, formMessage, reference, submit: send } = useSendForm(
+    () => askErrors(topic, form),
+    () => {
       setProfile({ name: name.trim(), phone: phone.trim(), email: email.trim() });
-      const ref = await sendTicket(enquiryTicket(topic, form));
-      thud();
-      setReference(ref);
-    } catch (e) {
-      setFormMessage(e instanceof ApiError ? e.message : GENERIC);
-    } finally {
-      setSending(false);
-    }
-  };
+      return sendTicket(enquiryTicket(topic, form));
+    },
+  );
+  const errors = tried ? askErrors(topic, form) : {};
 
   if (reference) {
     return (

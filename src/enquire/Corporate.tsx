@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ApiError, publicOrigin } from "@/core/api";
+import { publicOrigin } from "@/core/api";
 import { sendLead } from "@/core/booking";
 import { openBrowser } from "@/core/browser";
 import { getState, useStore } from "@/core/store";
@@ -20,14 +20,13 @@ import {
   goBack,
   r,
   s,
-  thud,
   useMoney,
 } from "@/ui";
 
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
 import { Sent } from "./Sent";
+import { useSendForm } from "./useSendForm";
 
-const GENERIC = "Something went wrong. Please try again.";
 // The discount pills: a pale wash of lime on the ink card.
 const TAG_WASH = "rgba(217,246,91,0.14)";
 
@@ -44,10 +43,6 @@ export function Corporate() {
   const [cars, setCars] = useState(3);
   const [term, setTerm] = useState(() => firstTerm(svc));
   const [pilot, setPilot] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [formMessage, setFormMessage] = useState("");
-  const [reference, setReference] = useState("");
-  const [tried, setTried] = useState(false);
 
   const months = Number(term);
   const est = useMemo(() => estimate(svc, pricing, { cars, months, pilot }), [svc, pricing, cars, months, pilot]);
@@ -59,15 +54,10 @@ export function Corporate() {
   );
 
   const form = { company, name, email, phone };
-  const errors = tried ? leadErrors(form) : {};
-
-  const request = async () => {
-    setTried(true);
-    if (Object.keys(leadErrors(form)).length > 0) return;
-    setSending(true);
-    setFormMessage("");
-    try {
-      const ref = await sendLead({
+  const { tried, sending, formMessage, reference, submit: request } = useSendForm(
+    () => leadErrors(form),
+    () =>
+      sendLead({
         company: company.trim(),
         name: name.trim(),
         email: email.trim(),
@@ -77,15 +67,9 @@ export function Corporate() {
         pilot,
         // always naira, whatever currency the rider reads the estimate in
         monthly: est.monthly,
-      });
-      thud();
-      setReference(ref);
-    } catch (e) {
-      setFormMessage(e instanceof ApiError ? e.message : GENERIC);
-    } finally {
-      setSending(false);
-    }
-  };
+      }),
+  );
+  const errors = tried ? leadErrors(form) : {};
 
   if (reference) {
     return (

@@ -2,12 +2,11 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ApiError } from "@/core/api";
+import { failureText } from "@/core/api";
 import { findBooking } from "@/core/booking";
 import { useStore } from "@/core/store";
 import { Btn, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
 
-const GENERIC = "Something went wrong. Please try again.";
 
 /** Whether the typed texts are long enough to look a booking up. */
 export function canFind(reference: string, contact: string): boolean {
@@ -32,7 +31,7 @@ export function Find() {
       // Replace, so going back from the trip does not land on this form again.
       router.replace({ pathname: "/trip/[ref]", params: { ref: booking.ref } });
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : GENERIC);
+      setError(failureText(e));
     } finally {
       setLoading(false);
     }

@@ -1,11 +1,10 @@
 import { useCallback, useState } from "react";
 
-import { ApiError } from "@/core/api";
+import { failureText } from "@/core/api";
 
 export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel";
 export type TripNotice = { tone: "good" | "info" | "bad"; text: string };
 
-export const GENERIC_FAILURE = "Something went wrong. Please try again.";
 
 /** A success text, or a notice made from the work's result (null: nothing to say). */
 export type Success<T> = string | ((result: T) => TripNotice | null);
@@ -28,7 +27,7 @@ export function useAction() {
       if (said) setNotice(said);
       return true;
     } catch (err) {
-      setNotice({ tone: "bad", text: err instanceof ApiError ? err.message : GENERIC_FAILURE });
+      setNotice({ tone: "bad", text: failureText(err) });
       return false;
     } finally {
       setBusy(null);
