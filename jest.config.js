@@ -24,7 +24,12 @@ module.exports = {
       preset: "jest-expo",
       moduleNameMapper: alias,
       setupFiles: ["<rootDir>/src/test/setup.ts"],
-      testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx", "<rootDir>/src/map/!(roads).test.ts", "<rootDir>/src/booking/**/*.test.ts"],
+      testMatch: [
+        "<rootDir>/src/**/*.test.tsx",
+        "<rootDir>/app/**/*.test.tsx",
+        "<rootDir>/src/map/!(roads).test.ts",
+        "<rootDir>/src/booking/**/*.test.ts",
+      ],
     },
   ],
 };

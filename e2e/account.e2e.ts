@@ -62,7 +62,10 @@ describe("profile", () => {
     await details.waitFor({ state: "detached" });
     await card.getByText("Kemi A. Bello", { exact: true }).waitFor();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("tuv.v1.profile") ?? "{}"));
-    assert.deepEqual({ name: saved.name, phone: saved.phone, email: saved.email }, { name: "Kemi A. Bello", phone: KEMI.phone, email: "kemi@bello.ng" });
+    assert.deepEqual(
+      { name: saved.name, phone: saved.phone, email: saved.email },
+      { name: "Kemi A. Bello", phone: KEMI.phone, email: "kemi@bello.ng" },
+    );
 
     await page.getByRole("button", { name: "Currency" }).click();
     const currency = sheet(page, "Show prices in");
@@ -86,7 +89,9 @@ describe("profile", () => {
     await openProfile(page);
     await page.getByRole("button", { name: "Refer a friend" }).click();
     const refer = sheet(page, "Refer a friend");
-    await refer.getByText("Your friend gets 5% off their first ride. When they complete it, you get 5% off one of yours.").waitFor();
+    await refer
+      .getByText("Your friend gets 5% off their first ride. When they complete it, you get 5% off one of yours.")
+      .waitFor();
     await refer.getByText("Your code is created with your first booking. Book a ride and come back here.").waitFor();
     assert.equal(await refer.getByRole("button", { name: "Share my code" }).count(), 0);
     assert.deepEqual(await axe(page), []);
@@ -219,7 +224,10 @@ describe("help", () => {
     await notice.waitFor({ timeout: 15_000 });
     const ref = /TK-[2-9A-Z]{5}/.exec((await notice.textContent()) ?? "")![0];
     const ticket = stored(stack, "tickets").find((t) => t.ref === ref);
-    assert.deepEqual({ cat: ticket?.cat, booking: ticket?.booking, msg: ticket?.msg }, { cat: "booking", booking: "TV-7K2QX", msg: "Please move my pickup to 11:30." });
+    assert.deepEqual(
+      { cat: ticket?.cat, booking: ticket?.booking, msg: ticket?.msg },
+      { cat: "booking", booking: "TV-7K2QX", msg: "Please move my pickup to 11:30." },
+    );
     // A rider without a saved name gets the typed one saved.
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("tuv.v1.profile") ?? "{}"));
     assert.equal(saved.name, "Kemi Adeyemi");

@@ -24,7 +24,14 @@ export async function profilePage(browser: Browser, rider: Rider, session = ""):
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem(
         "tuv.v1.profile",
-        JSON.stringify({ name: r.name, phone: r.phone, email: r.email, currency: r.currency ?? "NGN", onboarded: true, places: [] }),
+        JSON.stringify({
+          name: r.name,
+          phone: r.phone,
+          email: r.email,
+          currency: r.currency ?? "NGN",
+          onboarded: true,
+          places: [],
+        }),
       );
       if (s) localStorage.setItem("tuv_trip_session", s);
     },
@@ -37,7 +44,9 @@ export async function profilePage(browser: Browser, rider: Rider, session = ""):
 export function stored(stack: Stack, table: "tickets" | "leads"): Record<string, any>[] {
   const db = new Database(path.join(stack.dataDir, "db", "tuvessa.sqlite"), { readonly: true, fileMustExist: true });
   try {
-    return (db.prepare(`SELECT data FROM ${table} ORDER BY created_at, rowid`).all() as { data: string }[]).map((r) => JSON.parse(r.data));
+    return (db.prepare(`SELECT data FROM ${table} ORDER BY created_at, rowid`).all() as { data: string }[]).map((r) =>
+      JSON.parse(r.data),
+    );
   } finally {
     db.close();
   }
@@ -56,4 +65,3 @@ export async function shownReference(page: Page, prefix: "TK" | "CL"): Promise<s
   assert.ok(m, text);
   return m[1];
 }
-

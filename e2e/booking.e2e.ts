@@ -80,8 +80,15 @@ describe("airport round trip", () => {
     await page.getByRole("button", { name: /^Return: / }).waitFor();
     // the terminal's long name is cut with an ellipsis; dates and times read whole
     const cut = await cutPickValues(page);
-    assert.ok(cut.some((v) => v.startsWith("Murtala")), JSON.stringify(cut));
-    assert.deepEqual(cut.filter((v) => !v.startsWith("Murtala")), [], "dates and times read whole");
+    assert.ok(
+      cut.some((v) => v.startsWith("Murtala")),
+      JSON.stringify(cut),
+    );
+    assert.deepEqual(
+      cut.filter((v) => !v.startsWith("Murtala")),
+      [],
+      "dates and times read whole",
+    );
     await page.getByLabel("Flight number (optional)").fill("ba75");
     await page.getByText("British Airways. Your Pilot will have this for your pickup.").waitFor();
     await page.getByRole("switch", { name: "Protocol officer" }).click();
@@ -214,7 +221,9 @@ describe("prices move while booking", () => {
     live.stack.settings({ pricing: { zones: { island: 90000 } } });
     try {
       await page.getByRole("button", { name: "Request ride" }).click();
-      await page.getByText("Our prices were updated while you were booking. Check the new total, then request again.").waitFor(LONG);
+      await page
+        .getByText("Our prices were updated while you were booking. Check the new total, then request again.")
+        .waitFor(LONG);
       // 90000 + 6750 VAT
       assert.equal(await total(page), "₦96,750");
       await page.getByText("Our prices were updated", { exact: false }).scrollIntoViewIfNeeded();

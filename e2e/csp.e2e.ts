@@ -23,14 +23,22 @@ const dir = mkdtempSync(path.join(tmpdir(), "tuv-csp-"));
 
 function routeState(): MapState {
   const road = roadBetween("airport", "island")!;
-  return { mode: "route", line: road.line, from: { ...placeOf("airport")!, label: "airport" }, to: { ...placeOf("island")!, label: "island" } };
+  return {
+    mode: "route",
+    line: road.line,
+    from: { ...placeOf("airport")!, label: "airport" },
+    to: { ...placeOf("island")!, label: "island" },
+  };
 }
 
 before(async () => {
   const web = path.join(dir, "web");
   // the web export stands in for the app: a page whose own script hosts the map as the app does
   mkdirSync(web, { recursive: true });
-  writeFileSync(path.join(web, "index.html"), '<!doctype html><html><body style="margin:0"><script src="/app/host.js"></script></body></html>');
+  writeFileSync(
+    path.join(web, "index.html"),
+    '<!doctype html><html><body style="margin:0"><script src="/app/host.js"></script></body></html>',
+  );
   server = await buildServer({ dataDir: path.join(dir, "db"), webDir: web, tickMs: 0 });
   await server.listen({ host: "127.0.0.1", port: 0 });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -63,15 +71,14 @@ describe("the app's script policy", () => {
     const res = await page.goto(`${origin}/app/`);
     assert.match(res!.headers()["content-security-policy"] ?? "", /script-src 'self' 'sha256-/);
     await page
-      .waitForFunction(() => (window as any).__msgs.some((m: any) => m.t === "ready" || m.t === "fail"), undefined, { timeout: 30_000 })
+      .waitForFunction(() => (window as any).__msgs.some((m: any) => m.t === "ready" || m.t === "fail"), undefined, {
+        timeout: 30_000,
+      })
       .catch(async (err) => {
         console.error("messages", await page.evaluate(() => JSON.stringify((window as any).__msgs)), "refused", refused);
         throw err;
       });
-    assert.deepEqual(
-      await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t)),
-      ["boot", "ready"],
-    );
+    assert.deepEqual(await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t)), ["boot", "ready"]);
     // the route is drawn: the frame's canvas holds more than the land colour
     const frame = page.frames().find((f) => f !== page.mainFrame())!;
     await frame.waitForFunction(

@@ -50,7 +50,12 @@ describe("enquiries", () => {
     const [ticket] = stored(stack, "tickets").filter((t) => t.ref === ref);
     assert.deepEqual(
       { cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact, msg: ticket?.msg },
-      { cat: "care", name: KEMI.name, contact: `${KEMI.phone} · kemi@example.com`, msg: "Ioniq 5, 2022: the charging port sticks." },
+      {
+        cat: "care",
+        name: KEMI.name,
+        contact: `${KEMI.phone} · kemi@example.com`,
+        msg: "Ioniq 5, 2022: the charging port sticks.",
+      },
     );
 
     // Opened straight from a link: Done has nothing to go back to and lands on Services.
@@ -127,8 +132,26 @@ describe("corporate proposal", () => {
 
     const lead = stored(stack, "leads").find((l) => l.ref === ref);
     assert.deepEqual(
-      { company: lead?.company, email: lead?.email, phone: lead?.phone, cars: lead?.cars, months: lead?.months, pilot: lead?.pilot, monthly: lead?.monthly, km: lead?.km },
-      { company: "Acme Energy Ltd", email: "kemi@acme.ng", phone: KEMI.phone, cars: 5, months: 12, pilot: true, monthly: 8977500, km: 3000 },
+      {
+        company: lead?.company,
+        email: lead?.email,
+        phone: lead?.phone,
+        cars: lead?.cars,
+        months: lead?.months,
+        pilot: lead?.pilot,
+        monthly: lead?.monthly,
+        km: lead?.km,
+      },
+      {
+        company: "Acme Energy Ltd",
+        email: "kemi@acme.ng",
+        phone: KEMI.phone,
+        cars: 5,
+        months: 12,
+        pilot: true,
+        monthly: 8977500,
+        km: 3000,
+      },
     );
     await page.context().close();
   });
@@ -147,7 +170,10 @@ describe("corporate proposal", () => {
     const ref = await shownReference(page, "CL");
     const lead = stored(stack, "leads").find((l) => l.ref === ref);
     // 1,350,000 × 0.85 × 3 cars, in naira
-    assert.deepEqual({ pilot: lead?.pilot, months: lead?.months, monthly: lead?.monthly }, { pilot: false, months: 24, monthly: 3442500 });
+    assert.deepEqual(
+      { pilot: lead?.pilot, months: lead?.months, monthly: lead?.monthly },
+      { pilot: false, months: 24, monthly: 3442500 },
+    );
 
     // A fresh page, as every opening of the route is
     await openApp(page, stack, "/enquire/corporate");

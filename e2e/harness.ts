@@ -243,7 +243,10 @@ export async function axe(page: Page): Promise<AxeViolation[]> {
 }
 
 /** Starts a fresh server and Chromium before a test file's tests, and stops both after them. */
-export function stackAndBrowser(opts: Parameters<typeof startStack>[0] = {}): { readonly stack: Stack; readonly browser: Browser } {
+export function stackAndBrowser(opts: Parameters<typeof startStack>[0] = {}): {
+  readonly stack: Stack;
+  readonly browser: Browser;
+} {
   const live = {} as { stack: Stack; browser: Browser };
   before(async () => {
     live.stack = await startStack(opts);

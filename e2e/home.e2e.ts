@@ -76,11 +76,10 @@ describe("first start", () => {
     await shot(page, "home-scrolled");
     // The fleet strip scrolls from the keyboard too.
     const strip = page.getByRole("list", { name: "The fleet" });
-    assert.deepEqual(await strip.getByRole("img").evaluateAll((els) => els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label"))), [
-      "Tesla Model Y",
-      "BYD Seal",
-      "Hyundai IONIQ 5",
-    ]);
+    assert.deepEqual(
+      await strip.getByRole("img").evaluateAll((els) => els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label"))),
+      ["Tesla Model Y", "BYD Seal", "Hyundai IONIQ 5"],
+    );
     await strip.focus();
     for (let i = 0; i < 12; i++) await page.keyboard.press("ArrowRight");
     await page.waitForFunction(() => (document.querySelector('[aria-label="The fleet"]') as HTMLElement).scrollLeft > 200);
@@ -157,7 +156,9 @@ describe("header map", () => {
     // Another screen over Home: no map page behind it, the drawn route instead.
     await page.getByRole("button", { name: "Where to?" }).click();
     await waitRoute(page, "/book/airport");
-    await page.waitForFunction(() => !document.querySelector('[data-testid="home-header"] iframe'), undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="home-header"] iframe'), undefined, {
+      timeout: 20_000,
+    });
     assert.ok((await header(page).locator("svg path").count()) > 0, "the route illustration is drawn in the header");
 
     await page.getByRole("button", { name: "Back" }).last().click();
@@ -167,7 +168,9 @@ describe("header map", () => {
     // Another tab in view counts as covered too.
     await page.getByRole("tab", { name: "Services" }).click();
     await waitRoute(page, "/services");
-    await page.waitForFunction(() => !document.querySelector('[data-testid="home-header"] iframe'), undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="home-header"] iframe'), undefined, {
+      timeout: 20_000,
+    });
     await page.context().close();
   });
 });

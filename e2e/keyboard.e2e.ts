@@ -11,7 +11,9 @@ import { RIDER, book, newSession, riderPage } from "./riders";
 const live = stackAndBrowser();
 
 /** The focused element's accessible name and role, as a screen reader would start to read it. */
-function focused(page: Page): Promise<{ name: string; role: string; busy: string | null; disabled: string | null; native: boolean }> {
+function focused(
+  page: Page,
+): Promise<{ name: string; role: string; busy: string | null; disabled: string | null; native: boolean }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     return {
@@ -41,7 +43,9 @@ describe("keyboard only", () => {
     const held: Route[] = [];
     await page.route("**/api/trip/lookup", (r) => void held.push(r));
     const release = async () => {
-      await page.waitForFunction(() => document.activeElement?.getAttribute("aria-busy") === "true", undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => document.activeElement?.getAttribute("aria-busy") === "true", undefined, {
+        timeout: 15_000,
+      });
       while (held.length === 0) await new Promise((r) => setTimeout(r, 50));
       await held.shift()!.continue();
     };
@@ -73,7 +77,9 @@ describe("keyboard only", () => {
     await page.keyboard.type(RIDER.phone);
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-busy") === "true", undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-busy") === "true", undefined, {
+      timeout: 15_000,
+    });
     const busy = await focused(page);
     assert.deepEqual(
       { name: busy.name, disabled: busy.disabled, native: busy.native },
@@ -92,10 +98,12 @@ describe("keyboard only", () => {
     const stops: string[] = [];
     for (let i = 0; i < 40; i++) {
       await page.keyboard.press("Tab");
-      stops.push(await page.evaluate(() => {
-        const el = document.activeElement;
-        return el?.tagName === "IFRAME" ? "(map frame)" : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
-      }));
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.tagName === "IFRAME" ? "(map frame)" : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
+        }),
+      );
     }
     assert.ok(stops.includes("Open the map"), stops.join(" | "));
     assert.ok(!stops.includes("(map frame)"), stops.join(" | "));

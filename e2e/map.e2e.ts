@@ -31,7 +31,7 @@ before(async () => {
     if (kind === "frame") {
       // As the web app hosts it: a sandboxed srcdoc frame that talks by postMessage.
       const host =
-        "<!doctype html><html><body style=\"margin:0\"><iframe id=\"f\" sandbox=\"allow-scripts\" style=\"border:0;width:390px;height:400px\"></iframe><script>" +
+        '<!doctype html><html><body style="margin:0"><iframe id="f" sandbox="allow-scripts" style="border:0;width:390px;height:400px"></iframe><script>' +
         "window.__msgs=[];var f=document.getElementById('f');" +
         "window.addEventListener('message',function(e){if(e.source!==f.contentWindow)return;var m=JSON.parse(e.data);window.__msgs.push(m);" +
         "if(m.t==='boot')f.contentWindow.postMessage(JSON.stringify(window.__state),'*');});" +
@@ -76,7 +76,9 @@ async function openMap(kind = "map"): Promise<Page> {
 const msgs = (page: Page): Promise<Msg[]> => page.evaluate(() => (window as any).__msgs);
 const count = async (page: Page, t: string) => (await msgs(page)).filter((m) => m.t === t).length;
 const waitMsg = (page: Page, t: string, n = 1) =>
-  page.waitForFunction(([t, n]) => (window as any).__msgs.filter((m: any) => m.t === t).length >= n, [t, n] as const, { timeout: 20_000 });
+  page.waitForFunction(([t, n]) => (window as any).__msgs.filter((m: any) => m.t === t).length >= n, [t, n] as const, {
+    timeout: 20_000,
+  });
 const give = (page: Page, state: MapState) => page.evaluate((s) => (window as any).__tuv(s), state);
 const idle = (page: Page) =>
   page.evaluate(
@@ -129,7 +131,10 @@ describe("map page", () => {
     const page = await openMap();
     await waitMsg(page, "boot");
     // The airport lies south of Ikeja: the start's tag goes below, the end's above.
-    const state = routeState("airport", "ikeja", { from: { ...placeOf("airport")!, label: "LOS Airport" }, to: { ...placeOf("ikeja")!, label: "Ikeja" } });
+    const state = routeState("airport", "ikeja", {
+      from: { ...placeOf("airport")!, label: "LOS Airport" },
+      to: { ...placeOf("ikeja")!, label: "Ikeja" },
+    });
     await give(page, state);
     await waitMsg(page, "ready");
     await idle(page);
@@ -176,7 +181,9 @@ describe("map page", () => {
     await waitMsg(page, "boot");
     await give(page, { mode: "route", line: "_p~iF~ps|U", to: { ...placeOf("ikeja")! } });
     await waitMsg(page, "ready");
-    const route = await page.evaluate(() => (window as any).__tuvPage.map.queryRenderedFeatures({ layers: ["route-line"] }).length);
+    const route = await page.evaluate(
+      () => (window as any).__tuvPage.map.queryRenderedFeatures({ layers: ["route-line"] }).length,
+    );
     assert.equal(route, 0);
     await page.close();
   });
@@ -270,7 +277,9 @@ describe("map page", () => {
       const p = map.unproject([20, h / 2]);
       return { lat: p.lat, lng: p.lng };
     });
-    const moved = page.evaluate(() => new Promise<void>((resolve) => (window as any).__tuvPage.map.once("moveend", () => resolve())));
+    const moved = page.evaluate(
+      () => new Promise<void>((resolve) => (window as any).__tuvPage.map.once("moveend", () => resolve())),
+    );
     await give(page, { ...base, car: car3 });
     await moved;
     const inside = await page.evaluate((c) => {
@@ -322,7 +331,12 @@ describe("map page", () => {
     await page.close();
   });
 
-  for (const [kind, why] of [["nolib", "library"], ["nostart", "start"], ["tampered", "library"], ["badworker", "library"]] as const) {
+  for (const [kind, why] of [
+    ["nolib", "library"],
+    ["nostart", "start"],
+    ["tampered", "library"],
+    ["badworker", "library"],
+  ] as const) {
     test(`a page whose renderer fails (${why}) says so and nothing more`, async () => {
       const page = await openMap(kind);
       await waitMsg(page, "fail");
@@ -369,7 +383,19 @@ describe("map page under hostile states", () => {
     ["a zoom that is not a number", { mode: "area", to: ikeja, center: { ...ikeja, zoom: "near" } }],
     ["an oversized line", { mode: "route", line: "_p~iF~ps|U".repeat(120_000), from: ikeja }],
     ["a line running off the globe", { mode: "route", line: "~".repeat(4000) + "_p~iF~ps|U", to: ikeja }],
-    ["fields of the wrong kinds", { mode: "route", line: 42, from: "Ikeja", to: [1, 2], car: { lat: "6.5", lng: 3.3 }, pad: [1e9, -5, 0, 0], follow: 7, interactive: "yes" }],
+    [
+      "fields of the wrong kinds",
+      {
+        mode: "route",
+        line: 42,
+        from: "Ikeja",
+        to: [1, 2],
+        car: { lat: "6.5", lng: 3.3 },
+        pad: [1e9, -5, 0, 0],
+        follow: 7,
+        interactive: "yes",
+      },
+    ],
     ["a pick without a centre", { mode: "pick", center: null, interactive: true }],
   ];
 

@@ -101,7 +101,10 @@ describe("offline", () => {
     // Every tab and the trip screen, from the Store.
     await tab(page, "Home").click();
     await heading(page, "Your next trip").waitFor({ timeout: 15_000 });
-    await page.getByRole("button", { name: `Airport transfer ${trip.ref}` }).first().waitFor();
+    await page
+      .getByRole("button", { name: `Airport transfer ${trip.ref}` })
+      .first()
+      .waitFor();
     await tab(page, "Services").click();
     await heading(page, "Services").waitFor({ timeout: 15_000 });
     await button(page, "Service and parts").waitFor();
@@ -140,7 +143,13 @@ describe("offline", () => {
     await button(page, "Request ride").click();
     await connectionNotice(page, "Request ride");
     const details = ["Full name", "Mobile number", "Email (for your confirmation)", "Drop-off address", "Note for your Pilot"];
-    assert.deepEqual(await values(page, details), [RIDER.name, RIDER.phone, RIDER.email, "Eko Hotel, Adetokunbo Ademola St", "Two bags and a pram"]);
+    assert.deepEqual(await values(page, details), [
+      RIDER.name,
+      RIDER.phone,
+      RIDER.email,
+      "Eko Hotel, Adetokunbo Ademola St",
+      "Two bags and a pram",
+    ]);
     // The form leaves the notice where it is, at the end of the step; the shot scrolls to it.
     await text(page, CONNECTION).scrollIntoViewIfNeeded();
     await shot(page, "offline-booking");
@@ -170,7 +179,12 @@ describe("offline", () => {
     await page.getByLabel("Email").fill(RIDER.email);
     await button(page, "Send").click();
     await connectionNotice(page, "Send");
-    assert.deepEqual(await values(page, ["What does your car need?", "Your name", "Mobile number", "Email"]), [need, RIDER.name, RIDER.phone, RIDER.email]);
+    assert.deepEqual(await values(page, ["What does your car need?", "Your name", "Mobile number", "Email"]), [
+      need,
+      RIDER.name,
+      RIDER.phone,
+      RIDER.email,
+    ]);
     await shot(page, "offline-enquiry");
     await button(page, "Back").last().click();
     await waitRoute(page, "/services");
@@ -185,7 +199,12 @@ describe("offline", () => {
     await page.getByLabel("Work email").fill("kemi@acme.ng");
     await button(page, "Request a proposal").click();
     await connectionNotice(page, "Request a proposal");
-    assert.deepEqual(await values(page, ["Company", "Your name", "Work email", "Mobile number"]), ["Acme Energy Ltd", RIDER.name, "kemi@acme.ng", RIDER.phone]);
+    assert.deepEqual(await values(page, ["Company", "Your name", "Work email", "Mobile number"]), [
+      "Acme Energy Ltd",
+      RIDER.name,
+      "kemi@acme.ng",
+      RIDER.phone,
+    ]);
     await text(page, "₦8,977,500").waitFor();
     await text(page, "5% off for 5 cars").waitFor();
     await button(page, "Back").last().click();
@@ -200,7 +219,11 @@ describe("offline", () => {
     await page.getByLabel("Phone or email for our reply").fill(RIDER.email);
     await button(page, "Send message").click();
     await connectionNotice(page, "Send message");
-    assert.deepEqual(await values(page, ["How can we help?", "Your name", "Phone or email for our reply"]), [ask, RIDER.name, RIDER.email]);
+    assert.deepEqual(await values(page, ["How can we help?", "Your name", "Phone or email for our reply"]), [
+      ask,
+      RIDER.name,
+      RIDER.email,
+    ]);
     assert.deepEqual(await axe(page), []);
     await shot(page, "offline-help");
 
@@ -211,7 +234,10 @@ describe("offline", () => {
     await page.getByText(/^Sent\. We’ll reply on the contact you gave\. Your reference is TK-/).waitFor({ timeout: 30_000 });
     assert.equal(await text(page, CONNECTION).count(), 0);
     const ticket = stored(live.stack, "tickets").find((t) => t.msg === ask);
-    assert.deepEqual({ cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact }, { cat: "other", name: RIDER.name, contact: RIDER.email });
+    assert.deepEqual(
+      { cat: ticket?.cat, name: ticket?.name, contact: ticket?.contact },
+      { cat: "other", name: RIDER.name, contact: RIDER.email },
+    );
 
     // Home keeps its notice until the next reload, which clears it.
     await button(page, "Back").last().click();
@@ -220,10 +246,16 @@ describe("offline", () => {
     await text(page, OFFLINE).waitFor({ timeout: 15_000 });
     await foreground(page);
     await text(page, OFFLINE).waitFor({ state: "detached", timeout: 30_000 });
-    await page.getByRole("button", { name: `Airport transfer ${trip.ref}` }).first().waitFor();
+    await page
+      .getByRole("button", { name: `Airport transfer ${trip.ref}` })
+      .first()
+      .waitFor();
     // The booking made before the stop is still the server's.
     const { body } = await live.stack.api("state", undefined, session);
-    assert.deepEqual(body.data.bookings.map((b: any) => b.ref), [trip.ref]);
+    assert.deepEqual(
+      body.data.bookings.map((b: any) => b.ref),
+      [trip.ref],
+    );
     await page.context().close();
   });
 
@@ -256,7 +288,10 @@ describe("offline", () => {
     await text(page, trip.ref).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500); // entrance motion
     await shot(page, "offline-cold-trip");
-    await page.getByText(/^Ikeja/).last().waitFor();
+    await page
+      .getByText(/^Ikeja/)
+      .last()
+      .waitFor();
 
     await page.context().close();
   });

@@ -21,7 +21,11 @@ export async function newSession(stack: Stack): Promise<string> {
 }
 
 /** Books a ride as the app would, priced with the server's own catalog and prices. */
-export async function book(stack: Stack, session: string, over: Partial<Draft> & { notes?: string; address?: string } = {}): Promise<any> {
+export async function book(
+  stack: Stack,
+  session: string,
+  over: Partial<Draft> & { notes?: string; address?: string } = {},
+): Promise<any> {
   const { body: cat } = await stack.api("catalog");
   const d: Draft = { ...freshDraft(over.service ?? "airport"), ...over };
   const record: Record<string, unknown> = {
@@ -39,7 +43,8 @@ export async function book(stack: Stack, session: string, over: Partial<Draft> &
     pay: "card",
     total: quote(cat.catalog, d, cat.pricing ?? {}).total,
   };
-  if (d.service === "airport") Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: d.flight, roundTrip: false });
+  if (d.service === "airport")
+    Object.assign(record, { airportId: d.airportId, direction: d.direction, flight: d.flight, roundTrip: false });
   if (d.service === "chauffeur") record.hours = d.hours;
   if (d.service === "stay") record.days = d.days;
   const res = await stack.api("upsert", { collection: "bookings", records: [record] }, session);
@@ -67,7 +72,10 @@ export async function riderPage(browser: Browser, session?: string): Promise<Pag
   await page.addInitScript((s) => {
     // init scripts run in every frame; the map's sandboxed frame has no storage
     if (window.top !== window) return;
-    localStorage.setItem("tuv.v1.profile", JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }));
+    localStorage.setItem(
+      "tuv.v1.profile",
+      JSON.stringify({ name: "", phone: "", email: "", currency: "NGN", onboarded: true, places: [] }),
+    );
     if (s) localStorage.setItem("tuv_trip_session", s);
   }, session ?? "");
   return page;
@@ -94,7 +102,14 @@ export async function mapFrame(page: Page): Promise<Frame> {
   throw new Error("no map page with a state");
 }
 
-export type DrawnMap = { mode: string; car: { lat: number; lng: number; h?: number } | null; follow?: string; line: boolean; route: number; carMarker: boolean };
+export type DrawnMap = {
+  mode: string;
+  car: { lat: number; lng: number; h?: number } | null;
+  follow?: string;
+  line: boolean;
+  route: number;
+  carMarker: boolean;
+};
 
 /** What the map page was last told to draw, and what it drew. */
 export async function drawn(frame: Frame): Promise<DrawnMap> {
@@ -107,7 +122,14 @@ export async function drawn(frame: Frame): Promise<DrawnMap> {
     } catch {
       route = 0;
     }
-    return { mode: s.mode, car: s.car ?? null, follow: s.follow, line: !!s.line, route, carMarker: !!document.querySelector(".mk-car") };
+    return {
+      mode: s.mode,
+      car: s.car ?? null,
+      follow: s.follow,
+      line: !!s.line,
+      route,
+      carMarker: !!document.querySelector(".mk-car"),
+    };
   });
 }
 

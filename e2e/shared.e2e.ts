@@ -11,7 +11,13 @@ const live = stackAndBrowser();
 describe("sharing a trip", () => {
   test("the link shows the first name and the live trip, nothing private, and ends when the rider stops sharing", async () => {
     const session = await newSession(live.stack);
-    const made = await book(live.stack, session, { zone: "lekki", direction: "arrive", date: tomorrow(), flight: "KQ532", address: "4 Admiralty Way" });
+    const made = await book(live.stack, session, {
+      zone: "lekki",
+      direction: "arrive",
+      date: tomorrow(),
+      flight: "KQ532",
+      address: "4 Admiralty Way",
+    });
     await stage(live.stack, made.ref, "enroute");
 
     const rider = await riderPage(live.browser, session);

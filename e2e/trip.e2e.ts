@@ -58,7 +58,9 @@ describe("paying", () => {
     await shot(page, "trip-checkout");
     await page.getByRole("button", { name: "Pay", exact: true }).click();
 
-    await page.waitForURL((u) => u.pathname === `/app/trip/${made.ref}` && u.searchParams.get("payment") === "return", { timeout: 20_000 });
+    await page.waitForURL((u) => u.pathname === `/app/trip/${made.ref}` && u.searchParams.get("payment") === "return", {
+      timeout: 20_000,
+    });
     await text(page, "Paid").waitFor({ timeout: 30_000 });
     assert.equal(await page.getByRole("button", { name: /^Pay / }).count(), 0);
     assert.equal(await button(page, "Cancel this trip").count(), 0);
@@ -209,7 +211,9 @@ describe("after the ride", () => {
     await openTrip(page, stack, made.ref);
     await button(page, "Cancel this trip").click();
     await text(page, "Cancel this trip?").waitFor();
-    await page.getByText("Lekki Phase 1 to LOS · Int’l T1, Tomorrow at 7:30 am. This can’t be undone", { exact: false }).waitFor();
+    await page
+      .getByText("Lekki Phase 1 to LOS · Int’l T1, Tomorrow at 7:30 am. This can’t be undone", { exact: false })
+      .waitFor();
     await page.waitForTimeout(500);
     await noAxe(page);
     await shot(page, "trip-cancel-sheet");

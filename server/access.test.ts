@@ -26,7 +26,9 @@ describe("the session boundary", () => {
     expect((await kit.api(`trip/live?ref=${b.ref}`, undefined, other)).status).toBe(404);
     expect((await kit.api(`trip/live?ref=${b.ref}`)).status).toBe(404);
     // and nothing changed for the owner
-    expect((await kit.api("state", undefined, owner)).body.data.bookings[0]).toEqual(expect.objectContaining({ status: "confirmed", paid: false }));
+    expect((await kit.api("state", undefined, owner)).body.data.bookings[0]).toEqual(
+      expect.objectContaining({ status: "confirmed", paid: false }),
+    );
   });
 
   it("treats a made-up session like no session", async () => {
@@ -80,7 +82,8 @@ describe("the lookup limit", () => {
     const fresh = await startKit();
     try {
       const b = await fresh.book(await fresh.session());
-      for (let i = 0; i < 10; i++) expect((await fresh.api("trip/lookup", { ref: b.ref, contact: `0803 000 000${i}` })).status).toBe(404);
+      for (let i = 0; i < 10; i++)
+        expect((await fresh.api("trip/lookup", { ref: b.ref, contact: `0803 000 000${i}` })).status).toBe(404);
       const limited = await fresh.api("trip/lookup", { ref: b.ref, contact: "0803 123 4567" });
       expect(limited.status).toBe(429);
       expect(limited.body.error).toMatch(/Too many tries/);
@@ -101,7 +104,8 @@ describe("the lookup limit counts failures only", () => {
       for (let i = 0; i < 12; i++) refs.push((await fresh.book(s)).ref);
       for (const r of refs) expect((await fresh.api("trip/lookup", { ref: r, contact: "0803 123 4567" })).status).toBe(200);
       // failures still count after the successes
-      for (let i = 0; i < 10; i++) expect((await fresh.api("trip/lookup", { ref: refs[0], contact: `0803 000 000${i}` })).status).toBe(404);
+      for (let i = 0; i < 10; i++)
+        expect((await fresh.api("trip/lookup", { ref: refs[0], contact: `0803 000 000${i}` })).status).toBe(404);
       expect((await fresh.api("trip/lookup", { ref: refs[1], contact: "0803 123 4567" })).status).toBe(429);
     } finally {
       await fresh.close();
@@ -120,9 +124,26 @@ describe("sharing", () => {
     const view = await kit.api(`shared/${token}`);
     expect(view.status).toBe(200);
     const trip = view.body.trip;
-    expect(Object.keys(trip).sort()).toEqual(["airportId", "car", "date", "direction", "firstName", "live", "pilot", "service", "status", "time", "zone"]);
+    expect(Object.keys(trip).sort()).toEqual([
+      "airportId",
+      "car",
+      "date",
+      "direction",
+      "firstName",
+      "live",
+      "pilot",
+      "service",
+      "status",
+      "time",
+      "zone",
+    ]);
     expect(trip).toEqual(
-      expect.objectContaining({ status: "assigned", firstName: "Chiamaka", live: null, car: { modelId: "model-y", plate: expect.any(String) } }),
+      expect.objectContaining({
+        status: "assigned",
+        firstName: "Chiamaka",
+        live: null,
+        car: { modelId: "model-y", plate: expect.any(String) },
+      }),
     );
     const text = JSON.stringify(view.body);
     for (const secret of [b.ref, b.phone, b.email, "Obi", String(b.total), "Adeola"]) expect(text).not.toContain(secret);
@@ -133,7 +154,10 @@ describe("sharing", () => {
     expect(gone.body.error).toEqual(expect.any(String));
   });
 
-  it.each([["an unknown token", "x".repeat(32)], ["a token of the wrong shape", "../../etc"]])("answers 404 for %s", async (_w, token) => {
+  it.each([
+    ["an unknown token", "x".repeat(32)],
+    ["a token of the wrong shape", "../../etc"],
+  ])("answers 404 for %s", async (_w, token) => {
     expect((await kit.api(`shared/${encodeURIComponent(token)}`)).status).toBe(404);
   });
 
@@ -212,7 +236,9 @@ describe("moves by hand", () => {
       await fresh.ops("stage", { ref: refs[0], status: "completed" });
       const next = await fresh.ops("stage", { ref: waiting, status: "assigned" });
       const back = out.find((b: any) => b.ref === refs[0]);
-      expect(next.body.booking).toEqual(expect.objectContaining({ status: "assigned", pilot: back.pilot, car: expect.any(String) }));
+      expect(next.body.booking).toEqual(
+        expect.objectContaining({ status: "assigned", pilot: back.pilot, car: expect.any(String) }),
+      );
     } finally {
       await fresh.close();
     }

@@ -45,7 +45,9 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   app.get("/catalog", async (req, reply) => {
     const s = ctx.settings();
     if (catalogReply?.settings !== s) {
-      const body = stable(Buffer.from(JSON.stringify({ catalog, pricing: s.pricing, paymentMode: s.paymentMode, android: ctx.android })));
+      const body = stable(
+        Buffer.from(JSON.stringify({ catalog, pricing: s.pricing, paymentMode: s.paymentMode, android: ctx.android })),
+      );
       catalogReply = { settings: s, body, etag: `"${createHash("sha1").update(body).digest("base64url")}"` };
     }
     reply.type("application/json; charset=utf-8").header("ETag", catalogReply.etag).header("Cache-Control", "no-cache");
@@ -89,7 +91,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const now = ctx.clock.now();
     const sid = sessionOf(req);
     // every try at making something counts, refused or not, so guessing costs as much as booking
-    const kind: Kind | null = collection !== "bookings" ? (collection as Kind) : records.some((r) => r.service !== undefined) ? "bookings" : null;
+    const kind: Kind | null =
+      collection !== "bookings" ? (collection as Kind) : records.some((r) => r.service !== undefined) ? "bookings" : null;
     if (kind) {
       const wait = ctx.limits.take(kind, req.ip, sid);
       if (wait !== null) return tooMany(reply, kind, wait);
@@ -225,7 +228,11 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     // a booking opened through Find is someone's, not necessarily this phone's
     const phone = sid === null ? undefined : store.ownPhonesOf(sid)[0];
     const code = phone ? referrals.codeForPhone(phone) : null;
-    const out: MyReferral = { ...(code ? { code } : {}), friendOff: catalog.referral.friendOff, credits: code ? referrals.credits(code) : 0 };
+    const out: MyReferral = {
+      ...(code ? { code } : {}),
+      friendOff: catalog.referral.friendOff,
+      credits: code ? referrals.credits(code) : 0,
+    };
     return out;
   });
 }

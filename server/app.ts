@@ -96,7 +96,8 @@ function securityHeaders(url: string, type: string, appCsp: () => string): Recor
   return h;
 }
 
-const sendError = (reply: FastifyReply, status: number, error: string) => reply.code(status).type("application/json; charset=utf-8").send({ error });
+const sendError = (reply: FastifyReply, status: number, error: string) =>
+  reply.code(status).type("application/json; charset=utf-8").send({ error });
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, "The request took too long to arrive. Please try again."],
@@ -124,7 +125,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // a stalled or dripped request is cut off: headers, the whole request, then idle sockets
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)) },
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)),
+    },
     // these answers skip the hooks, so they carry the headers themselves
     frameworkErrors: (err, req, reply) => {
       reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp));
@@ -142,8 +146,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           Connection: "close",
           ...securityHeaders("", "application/json", appCsp),
         };
-        const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join("");
-        socket.write(`HTTP/1.1 ${status} ${status === 408 ? "Request Timeout" : status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n${head}\r\n${body}`);
+        const head = Object.entries(headers)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join("");
+        socket.write(
+          `HTTP/1.1 ${status} ${status === 408 ? "Request Timeout" : status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n${head}\r\n${body}`,
+        );
       }
       socket.destroy();
     },
@@ -153,7 +161,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onResponse", async (req, reply) => {
     // the route's pattern, never the address with its tokens, references or queries
-    req.log.info({ method: req.method, route: req.routeOptions.url ?? "(none)", status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, "request");
+    req.log.info(
+      {
+        method: req.method,
+        route: req.routeOptions.url ?? "(none)",
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
   });
 
   app.addHook("onRequest", async (req, reply) => {
@@ -183,7 +199,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!opts.adminToken || !guarded(req) || (req.method === "POST" && !req.url.startsWith("/ops/"))) return;
     const wait = guard.wait(req.ip);
     if (wait > 0) {
-      return sendError(reply.header("Retry-After", String(wait)), 429, "Too many wrong tokens. Please wait a few minutes and try again.");
+      return sendError(
+        reply.header("Retry-After", String(wait)),
+        429,
+        "Too many wrong tokens. Please wait a few minutes and try again.",
+      );
     }
   });
   app.addHook("onResponse", async (req, reply) => {

@@ -39,24 +39,27 @@ describe("quote_changed", () => {
     ["an airport fare and VAT", { zones: { island: 82000 }, vat: 0.1 }, "airport", {}],
     ["the hourly and day rates", { hourly: 25000, dayRate: 180000 }, "chauffeur", { hours: 11 }],
     ["the stay's daily rate", { stayDaily: 160000 }, "stay", { days: 7 }],
-  ])("carries the server's overrides for %s, so the next request books at the server's total", async (_what, pricing, service, over) => {
-    await newPhone();
-    bk.startDraft(service, over);
-    const before = bk.draftQuote().total;
-    kit.settings({ pricing });
+  ])(
+    "carries the server's overrides for %s, so the next request books at the server's total",
+    async (_what, pricing, service, over) => {
+      await newPhone();
+      bk.startDraft(service, over);
+      const before = bk.draftQuote().total;
+      kit.settings({ pricing });
 
-    const err = await bk.submitBooking(contact("0803 100 2000")).catch((e) => e);
-    expect(err).toBeInstanceOf(api.ApiError);
-    expect(err.status).toBe(409);
-    expect(err.message).toBe("Our prices were updated while you were booking. Check the new total, then request again.");
-    expect(err.data).toEqual(expect.objectContaining({ code: "quote_changed", pricing }));
-    expect(store.getState().pricing).toEqual(pricing);
-    const after = bk.draftQuote().total;
-    expect(after).not.toBe(before);
+      const err = await bk.submitBooking(contact("0803 100 2000")).catch((e) => e);
+      expect(err).toBeInstanceOf(api.ApiError);
+      expect(err.status).toBe(409);
+      expect(err.message).toBe("Our prices were updated while you were booking. Check the new total, then request again.");
+      expect(err.data).toEqual(expect.objectContaining({ code: "quote_changed", pricing }));
+      expect(store.getState().pricing).toEqual(pricing);
+      const after = bk.draftQuote().total;
+      expect(after).not.toBe(before);
 
-    const stored = await bk.submitBooking(contact("0803 100 2000"));
-    expect(stored.total).toBe(after);
-  });
+      const stored = await bk.submitBooking(contact("0803 100 2000"));
+      expect(stored.total).toBe(after);
+    },
+  );
 
   it("carries an empty record once the operator drops the overrides, putting the built-in prices back", async () => {
     await newPhone();
@@ -94,24 +97,32 @@ describe("a referral the server won't honour", () => {
 
   it.each([
     ["the owner's own phone", "0805 000 1111", false, "That’s your own referral code. Remove it to book at the usual price."],
-    ["a phone that has ridden before", "0807 222 3333", true, "Referral codes are for a first ride. Remove the code to book at the usual price."],
-  ])("refuses the discount for %s with its sentence, and books at the usual price without the code", async (_what, phone, ridden, sentence) => {
-    const code = await ownersCode("0805 000 1111");
-    if (ridden) {
-      await newPhone();
-      bk.startDraft("airport");
-      await bk.submitBooking(contact(phone));
-    }
-    const err = await bookWith(code, phone);
-    expect(err).toBeInstanceOf(api.ApiError);
-    expect(err.status).toBe(400);
-    expect(err.message).toBe(sentence);
-    expect(err.data).toEqual(expect.objectContaining({ code: "referral_refused", reason: sentence }));
-    // nothing in the Store moved, so the rider can take the code off and book
-    expect(store.getState().bookings).toEqual([]);
-    bk.setDraft({ refCode: "", refOff: undefined });
-    expect((await bk.submitBooking(contact(phone))).total).toBe(80625);
-  });
+    [
+      "a phone that has ridden before",
+      "0807 222 3333",
+      true,
+      "Referral codes are for a first ride. Remove the code to book at the usual price.",
+    ],
+  ])(
+    "refuses the discount for %s with its sentence, and books at the usual price without the code",
+    async (_what, phone, ridden, sentence) => {
+      const code = await ownersCode("0805 000 1111");
+      if (ridden) {
+        await newPhone();
+        bk.startDraft("airport");
+        await bk.submitBooking(contact(phone));
+      }
+      const err = await bookWith(code, phone);
+      expect(err).toBeInstanceOf(api.ApiError);
+      expect(err.status).toBe(400);
+      expect(err.message).toBe(sentence);
+      expect(err.data).toEqual(expect.objectContaining({ code: "referral_refused", reason: sentence }));
+      // nothing in the Store moved, so the rider can take the code off and book
+      expect(store.getState().bookings).toEqual([]);
+      bk.setDraft({ refCode: "", refOff: undefined });
+      expect((await bk.submitBooking(contact(phone))).total).toBe(80625);
+    },
+  );
 
   it("takes the discount for a friend's first ride", async () => {
     const code = await ownersCode("0805 000 4444");

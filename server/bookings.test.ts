@@ -75,19 +75,36 @@ describe("a new booking", () => {
         history: [{ s: "requested", at: kit.clock.t }],
       }),
     );
-    const second = await kit.book(s, { service: "chauffeur", hours: 12, total: 224675, airportId: undefined, direction: undefined });
+    const second = await kit.book(s, {
+      service: "chauffeur",
+      hours: 12,
+      total: 224675,
+      airportId: undefined,
+      direction: undefined,
+    });
     expect(second.hours).toBe(12);
     expect(second.airportId).toBeUndefined();
     const state = await kit.api("state", undefined, s);
     expect(state.body.data.bookings.map((b: any) => b.ref)).toEqual([second.ref, first.ref]);
     expect(state.body.data.fleet).toHaveLength(8);
-    expect(state.body.data.fleet.every((c: any) => c.status === "available" && /^[A-Z]{3} \d{3} [A-Z]{2}$/.test(c.plate))).toBe(true);
+    expect(state.body.data.fleet.every((c: any) => c.status === "available" && /^[A-Z]{3} \d{3} [A-Z]{2}$/.test(c.plate))).toBe(
+      true,
+    );
   });
 
   it("normalises what it keeps: trimmed contact, flight and code in capitals, unknown fields dropped", async () => {
     const s = await kit.session();
-    const b = await kit.book(s, { name: "  Tunde Bakare ", flight: " ba75 ", refCode: " tuv-zzzzz ", status: "completed", paid: true, secret: 1 });
-    expect(b).toEqual(expect.objectContaining({ name: "Tunde Bakare", flight: "BA75", refCode: "TUV-ZZZZZ", status: "requested", paid: false }));
+    const b = await kit.book(s, {
+      name: "  Tunde Bakare ",
+      flight: " ba75 ",
+      refCode: " tuv-zzzzz ",
+      status: "completed",
+      paid: true,
+      secret: 1,
+    });
+    expect(b).toEqual(
+      expect.objectContaining({ name: "Tunde Bakare", flight: "BA75", refCode: "TUV-ZZZZZ", status: "requested", paid: false }),
+    );
     expect(b.secret).toBeUndefined();
   });
 
@@ -111,9 +128,17 @@ describe("a new booking", () => {
     ["a time already past today", { date: "2026-06-01", time: "09:30" }, "That time has passed in Lagos. Choose a later one."],
     ["a time text out of range", { time: "24:00" }, "Choose a pickup time."],
     ["a flight number of nine characters", { flight: "BA1234567" }, "Check the flight number: it can be at most 8 characters."],
-    ["a note over 300 characters", { notes: "x".repeat(301) }, "Check the note for your Pilot: it can be at most 300 characters."],
+    [
+      "a note over 300 characters",
+      { notes: "x".repeat(301) },
+      "Check the note for your Pilot: it can be at most 300 characters.",
+    ],
     ["an add-on the catalog lacks", { addons: { jacuzzi: true } }, "Check the extras."],
-    ["a return before the first trip", { roundTrip: true, returnDate: TOMORROW, returnTime: "10:00" }, "The return must be after the first trip."],
+    [
+      "a return before the first trip",
+      { roundTrip: true, returnDate: TOMORROW, returnTime: "10:00" },
+      "The return must be after the first trip.",
+    ],
     ["a reference of another kind", { ref: "TK-ABCDE" }, "That booking reference isn’t valid."],
   ])("refuses %s", async (_what, fields, reason) => {
     const s = await kit.session();
@@ -217,7 +242,9 @@ describe("referral codes", () => {
     const s = await kit.session();
     const res = await upsert(airportBooking({ phone: "0708 765 4321", refCode: "TUV-ZZZZZ", total: 76594 }), s);
     expect(res.body.applied).toEqual([]);
-    expect(res.body.rejected[0]).toEqual(expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("don’t know that referral code") }));
+    expect(res.body.rejected[0]).toEqual(
+      expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("don’t know that referral code") }),
+    );
   });
 
   it("refuses the welcome discount on the owner's own booking and on a second ride", async () => {
@@ -230,7 +257,9 @@ describe("referral codes", () => {
     const friend = await kit.session();
     await kit.book(friend, { phone: "0907 333 4444" });
     const second = await upsert(airportBooking({ phone: "0907 333 4444", refCode: code, total: 76594 }), friend);
-    expect(second.body.rejected[0]).toEqual(expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("first ride") }));
+    expect(second.body.rejected[0]).toEqual(
+      expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("first ride") }),
+    );
   });
 
   it("checks a code with the booking's first-ride rule, so Apply never confirms what Request ride refuses", async () => {
@@ -304,7 +333,10 @@ describe("changes to a booking", () => {
     const s = await kit.session();
     const b = await kit.book(s);
     expect((await change(s, { ref: b.ref, guest: { atExit: true } })).body.applied[0].guest).toEqual({ atExit: true });
-    expect((await change(s, { ref: b.ref, guest: { landed: true } })).body.applied[0].guest).toEqual({ atExit: true, landed: true });
+    expect((await change(s, { ref: b.ref, guest: { landed: true } })).body.applied[0].guest).toEqual({
+      atExit: true,
+      landed: true,
+    });
     expect((await change(s, { ref: b.ref, guest: { landed: true, atExit: true } })).body.rejected[0].code).toBe("not_allowed");
     const dep = await kit.book(s, { direction: "depart" });
     expect((await change(s, { ref: dep.ref, guest: { landed: true } })).body.rejected[0].code).toBe("not_allowed");
@@ -331,16 +363,35 @@ describe("changes to a booking", () => {
 
 describe("tickets and leads", () => {
   it("stores a support ticket and refuses one without a message", async () => {
-    const ok = await upsert({ ref: ref("TK"), cat: "billing", name: "Ada", contact: "ada@example.com", msg: "Invoice please", booking: "TV-ABCDE" }, null, "tickets");
+    const ok = await upsert(
+      { ref: ref("TK"), cat: "billing", name: "Ada", contact: "ada@example.com", msg: "Invoice please", booking: "TV-ABCDE" },
+      null,
+      "tickets",
+    );
     expect(ok.body.applied[0]).toEqual(expect.objectContaining({ cat: "billing", msg: "Invoice please", booking: "TV-ABCDE" }));
-    const bad = await upsert({ ref: ref("TK"), cat: "billing", name: "Ada", contact: "ada@example.com", msg: " " }, null, "tickets");
+    const bad = await upsert(
+      { ref: ref("TK"), cat: "billing", name: "Ada", contact: "ada@example.com", msg: " " },
+      null,
+      "tickets",
+    );
     expect(bad.body.rejected[0]).toEqual(expect.objectContaining({ code: "invalid", reason: "Add the message." }));
     const cat = await upsert({ ref: ref("TK"), cat: "nonsense", name: "Ada", contact: "x@y.co", msg: "Hello" }, null, "tickets");
     expect(cat.body.rejected[0].code).toBe("invalid");
   });
 
   it("stores a lead with the catalog's kilometres over the caller's", async () => {
-    const lead = { ref: ref("CL"), company: "Zenith Ltd", name: "Bola", email: "bola@zenith.ng", phone: "0803 555 0000", cars: 3, months: 12, pilot: true, monthly: 5670000, km: 99 };
+    const lead = {
+      ref: ref("CL"),
+      company: "Zenith Ltd",
+      name: "Bola",
+      email: "bola@zenith.ng",
+      phone: "0803 555 0000",
+      cars: 3,
+      months: 12,
+      pilot: true,
+      monthly: 5670000,
+      km: 99,
+    };
     const res = await upsert(lead, null, "leads");
     expect(res.body.applied[0]).toEqual({ ...lead, km: 3000 });
     const dup = await upsert(lead, null, "leads");

@@ -97,7 +97,8 @@ export function bookingService(deps: BookingDeps): BookingService {
       if (rec.status !== "cancelled" || !only(["status", "history"])) return notAllowed("That change isn’t possible.");
       if (b.status === "cancelled") return { value: b };
       if (b.paid) return notAllowed("This trip is paid. Contact support to cancel it.");
-      if (b.status !== "requested" && b.status !== "confirmed") return notAllowed("This trip can’t be cancelled now. Contact support for help.");
+      if (b.status !== "requested" && b.status !== "confirmed")
+        return notAllowed("This trip can’t be cancelled now. Contact support for help.");
       return { value: dispatch.setStage(b.ref, "cancelled", now) };
     }
 

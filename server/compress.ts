@@ -16,7 +16,7 @@ const COMPRESSIBLE = /^(text\/|application\/(json|javascript|x-protobuf|manifest
 
 /** The encoding to answer with, or null for identity. Brotli wins a tie; q=0 refuses. */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(header) ? header.join(",") : header ?? "";
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
   let best: Encoding | null = null;
   let bestQ = 0;
   for (const part of text.split(",")) {

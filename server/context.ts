@@ -95,7 +95,17 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
   const clock = simClock(db, wall);
   const settings = settingsSource(opts.settingsFile, log);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
-  disp = dispatch({ db, catalog: () => catalog, store, fleet: cars, referrals: refs, clock, pace, log, passMoves: opts.passMoves });
+  disp = dispatch({
+    db,
+    catalog: () => catalog,
+    store,
+    fleet: cars,
+    referrals: refs,
+    clock,
+    pace,
+    log,
+    passMoves: opts.passMoves,
+  });
   const version = appVersion();
   const tripSessions = sessions(db);
   return {

@@ -38,30 +38,40 @@ describe("stages follow the trip's own date and time", () => {
   it.each([
     ["an airport pickup", {}, PICKUP, 36 * MIN],
     ["four hours with a Pilot", { service: "chauffeur", hours: 4, airportId: undefined, direction: undefined }, PICKUP, 4 * HOUR],
-    ["a stay without a time, from 09:00", { service: "stay", days: 3, time: "", airportId: undefined, direction: undefined }, PICKUP - HOUR, 72 * HOUR],
-  ])("%s: confirmed soon, a Pilot an hour ahead, on the way before, on board at pickup, done after the ride", async (_what, fields, pickup, ride) => {
-    const s = await kit.session();
-    const b = await book(kit, s, fields);
-    await at(kit, T0 + MIN);
-    expect((await bookingOf(kit, s, b.ref)).status).toBe("requested");
-    await at(kit, pickup - 2 * HOUR);
-    expect((await bookingOf(kit, s, b.ref)).status).toBe("confirmed");
-    await at(kit, pickup - 40 * MIN);
-    const assigned = await bookingOf(kit, s, b.ref);
-    expect(assigned).toEqual(expect.objectContaining({ status: "assigned", pilot: expect.any(String), car: expect.any(String) }));
+    [
+      "a stay without a time, from 09:00",
+      { service: "stay", days: 3, time: "", airportId: undefined, direction: undefined },
+      PICKUP - HOUR,
+      72 * HOUR,
+    ],
+  ])(
+    "%s: confirmed soon, a Pilot an hour ahead, on the way before, on board at pickup, done after the ride",
+    async (_what, fields, pickup, ride) => {
+      const s = await kit.session();
+      const b = await book(kit, s, fields);
+      await at(kit, T0 + MIN);
+      expect((await bookingOf(kit, s, b.ref)).status).toBe("requested");
+      await at(kit, pickup - 2 * HOUR);
+      expect((await bookingOf(kit, s, b.ref)).status).toBe("confirmed");
+      await at(kit, pickup - 40 * MIN);
+      const assigned = await bookingOf(kit, s, b.ref);
+      expect(assigned).toEqual(
+        expect.objectContaining({ status: "assigned", pilot: expect.any(String), car: expect.any(String) }),
+      );
 
-    // then jump well past the end: the catch-up tells the whole story at the right moments
-    await at(kit, pickup + ride + 10 * HOUR);
-    const done = await bookingOf(kit, s, b.ref);
-    expect(story(done)).toEqual(["requested", "confirmed", "assigned", "enroute", "onboard", "completed"]);
-    const when = Object.fromEntries(done.history.map((h: any) => [h.s, h.at]));
-    expect(when.confirmed).toBe(T0 + 2 * MIN);
-    expect(when.assigned).toBe(pickup - HOUR);
-    expect(pickup - when.enroute).toBeGreaterThanOrEqual(10 * MIN);
-    expect(pickup - when.enroute).toBeLessThanOrEqual(30 * MIN);
-    expect(when.onboard).toBe(pickup);
-    expect(when.completed).toBe(pickup + ride);
-  });
+      // then jump well past the end: the catch-up tells the whole story at the right moments
+      await at(kit, pickup + ride + 10 * HOUR);
+      const done = await bookingOf(kit, s, b.ref);
+      expect(story(done)).toEqual(["requested", "confirmed", "assigned", "enroute", "onboard", "completed"]);
+      const when = Object.fromEntries(done.history.map((h: any) => [h.s, h.at]));
+      expect(when.confirmed).toBe(T0 + 2 * MIN);
+      expect(when.assigned).toBe(pickup - HOUR);
+      expect(pickup - when.enroute).toBeGreaterThanOrEqual(10 * MIN);
+      expect(pickup - when.enroute).toBeLessThanOrEqual(30 * MIN);
+      expect(when.onboard).toBe(pickup);
+      expect(when.completed).toBe(pickup + ride);
+    },
+  );
 
   it("picks up a trip booked for soon as soon as its car can get there, in stage order", async () => {
     const s = await kit.session();
@@ -92,7 +102,12 @@ describe("stages follow the trip's own date and time", () => {
       await at(fast, sped(PICKUP + 2 * HOUR));
       const when = Object.fromEntries((await bookingOf(fast, s, b.ref)).history.map((h: any) => [h.s, h.at]));
       expect(when).toEqual(
-        expect.objectContaining({ confirmed: sped(T0 + 2 * MIN), assigned: sped(PICKUP - HOUR), onboard: sped(PICKUP), completed: sped(PICKUP + 36 * MIN) }),
+        expect.objectContaining({
+          confirmed: sped(T0 + 2 * MIN),
+          assigned: sped(PICKUP - HOUR),
+          onboard: sped(PICKUP),
+          completed: sped(PICKUP + 36 * MIN),
+        }),
       );
     } finally {
       await fast.close();
@@ -142,7 +157,9 @@ describe("stages follow the trip's own date and time", () => {
     const s = await kit.session();
     const b = await book(kit, s);
     const db = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
-    db.exec("DROP INDEX bookings_due; ALTER TABLE bookings DROP COLUMN due_at; ALTER TABLE bookings DROP COLUMN needs_car; DELETE FROM meta WHERE key = 'due_pace'");
+    db.exec(
+      "DROP INDEX bookings_due; ALTER TABLE bookings DROP COLUMN due_at; ALTER TABLE bookings DROP COLUMN needs_car; DELETE FROM meta WHERE key = 'due_pace'",
+    );
     db.close();
     await kit.restart();
     await at(kit, T0 + 3 * 24 * HOUR);
@@ -224,7 +241,12 @@ describe("live positions", () => {
   it.each([
     ["an airport pickup", {}, ["island>airport"], ["airport>island"]],
     ["an airport drop-off", { direction: "depart" }, ["airport>island"], ["island>airport"]],
-    ["an hourly trip", { service: "chauffeur", hours: 4, airportId: undefined, direction: undefined }, ["airport>island"], ["island>airport", "airport>island"]],
+    [
+      "an hourly trip",
+      { service: "chauffeur", hours: 4, airportId: undefined, direction: undefined },
+      ["airport>island"],
+      ["island>airport", "airport>island"],
+    ],
   ])("of %s run on the road lines, heading along them", async (_what, fields, approach, ride) => {
     const s = await kit.session();
     const b = await book(kit, s, fields);

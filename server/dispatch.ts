@@ -83,8 +83,12 @@ export function dispatch(deps: DispatchDeps): Dispatch {
   const passMoves = deps.passMoves ?? PASS_MOVES;
   const passMs = deps.passMs ?? PASS_MS;
   const inCar = [...HAS_CAR];
-  const busyPilots = db.prepare(`SELECT DISTINCT pilot_id FROM bookings WHERE pilot_id IS NOT NULL AND status IN (${inCar.map(() => "?").join(", ")})`);
-  const dueHead = db.prepare("SELECT rowid AS id, ref, due_at, data FROM bookings WHERE needs_car = ? AND due_at <= ? ORDER BY due_at, rowid LIMIT 1");
+  const busyPilots = db.prepare(
+    `SELECT DISTINCT pilot_id FROM bookings WHERE pilot_id IS NOT NULL AND status IN (${inCar.map(() => "?").join(", ")})`,
+  );
+  const dueHead = db.prepare(
+    "SELECT rowid AS id, ref, due_at, data FROM bookings WHERE needs_car = ? AND due_at <= ? ORDER BY due_at, rowid LIMIT 1",
+  );
   const replanRows = db.prepare(
     `SELECT rowid AS id, stage_at, data FROM bookings WHERE rowid > ? AND status IN (${OPEN_STAGES.map(() => "?").join(", ")}) ORDER BY rowid LIMIT ?`,
   );
@@ -104,7 +108,9 @@ export function dispatch(deps: DispatchDeps): Dispatch {
   const freedAt = new Map<string, number>();
   for (const col of ["car_id", "pilot_id"]) {
     const rows = db
-      .prepare(`SELECT ${col} AS id, MAX(stage_at) AS at FROM bookings WHERE status IN ('completed', 'cancelled') AND ${col} IS NOT NULL GROUP BY ${col}`)
+      .prepare(
+        `SELECT ${col} AS id, MAX(stage_at) AS at FROM bookings WHERE status IN ('completed', 'cancelled') AND ${col} IS NOT NULL GROUP BY ${col}`,
+      )
       .all() as { id: string; at: number }[];
     for (const r of rows) freedAt.set(r.id, r.at);
   }
@@ -196,7 +202,9 @@ export function dispatch(deps: DispatchDeps): Dispatch {
       const free: Car[] = fleetNow.filter((c) => c.status === "available");
       const since = (id: string) => freedAt.get(id) ?? 0;
       const readyAt = () =>
-        free.length && pilots.length ? Math.max(Math.min(...free.map((c) => since(c.id))), Math.min(...pilots.map((x) => since(x.id)))) : Infinity;
+        free.length && pilots.length
+          ? Math.max(Math.min(...free.map((c) => since(c.id))), Math.min(...pilots.map((x) => since(x.id))))
+          : Infinity;
 
       const takeFromPool: Pick = (b, at) => {
         const cars = free.filter((c) => since(c.id) <= at);

@@ -20,7 +20,15 @@ interface Child {
 function startChild(dataDir: string): Promise<Child> {
   const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", TUV_DATA_DIR: dataDir, TUV_SIM_PACE: "0", TUV_LIMITS: "off", TUV_WEB_DIR: path.join(dataDir, "no-web") },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      TUV_DATA_DIR: dataDir,
+      TUV_SIM_PACE: "0",
+      TUV_LIMITS: "off",
+      TUV_WEB_DIR: path.join(dataDir, "no-web"),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {

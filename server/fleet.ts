@@ -34,7 +34,9 @@ export function fleet(db: DB): Fleet {
     db.transaction(() => SEED.forEach((c) => add.run(c.id, c.modelId, c.plate)))();
   }
   const cars = db.prepare("SELECT id, model_id AS modelId, plate FROM cars ORDER BY id");
-  const busy = db.prepare(`SELECT DISTINCT car_id FROM bookings WHERE car_id IS NOT NULL AND status IN (${[...HAS_CAR].map(() => "?").join(", ")})`);
+  const busy = db.prepare(
+    `SELECT DISTINCT car_id FROM bookings WHERE car_id IS NOT NULL AND status IN (${[...HAS_CAR].map(() => "?").join(", ")})`,
+  );
   const busyIds = () => new Set((busy.all(...HAS_CAR) as { car_id: string }[]).map((r) => r.car_id));
   const list = (): Car[] => {
     const out = busyIds();

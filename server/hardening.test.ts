@@ -45,7 +45,8 @@ describe("slow callers", () => {
   afterAll(() => kit.close());
 
   it("cuts off a body that stops short of its length, in the server's own format", async () => {
-    const head = "POST /api/trip/lookup HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n";
+    const head =
+      "POST /api/trip/lookup HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n";
     const { text } = await raw(kit.origin, [head, '{"ref":"TV-']);
     expect(status(text)).toBe(408);
     expect(text).toMatch(/X-Content-Type-Options: nosniff/i);
@@ -85,16 +86,22 @@ describe("start-up", () => {
     writeFileSync(file, text);
     const start = buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 });
     await expect(start).rejects.toThrow(problem);
-    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(file);
+    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(
+      file,
+    );
   });
 
   it("refuses a settings file that is missing", async () => {
     const file = path.join(dir, "nowhere.json");
-    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(/nowhere\.json does not exist/);
+    await expect(buildServer({ dataDir: path.join(dir, "db"), settingsFile: file, webDir: null, tickMs: 0 })).rejects.toThrow(
+      /nowhere\.json does not exist/,
+    );
   });
 
   it("refuses an operations token shorter than 16 characters", async () => {
-    await expect(buildServer({ dataDir: path.join(dir, "db"), adminToken: "short-token", webDir: null, tickMs: 0 })).rejects.toThrow(/at least 16/);
+    await expect(
+      buildServer({ dataDir: path.join(dir, "db"), adminToken: "short-token", webDir: null, tickMs: 0 }),
+    ).rejects.toThrow(/at least 16/);
   });
 });
 

@@ -16,7 +16,10 @@ beforeAll(async () => {
   writeFileSync(path.join(web, "dist", "assets", "photo.webp"), "RIFF");
   writeFileSync(path.join(web, "dist", ".build-stamp.json"), "{}");
   writeFileSync(path.join(web, "secret.txt"), "outside");
-  kit = await startKit({ webDir: path.join(web, "dist"), logger: { level: "info", stream: { write: (line: string) => logs.push(line) } } });
+  kit = await startKit({
+    webDir: path.join(web, "dist"),
+    logger: { level: "info", stream: { write: (line: string) => logs.push(line) } },
+  });
 });
 afterAll(async () => {
   await kit.close();
@@ -47,7 +50,11 @@ describe("malformed and oversized bodies", () => {
     const res = await kit.api("upsert", { collection: "bookings", records: [big] }, s);
     expect(res.status).toBe(413);
     expect(res.body.error).toEqual(expect.any(String));
-    const fits = await kit.api("upsert", { collection: "bookings", records: [airportBooking({ address: "y".repeat(60 * 1024) })] }, s);
+    const fits = await kit.api(
+      "upsert",
+      { collection: "bookings", records: [airportBooking({ address: "y".repeat(60 * 1024) })] },
+      s,
+    );
     expect(fits.status).toBe(200);
     expect(fits.body.rejected[0].code).toBe("invalid");
   });
@@ -105,7 +112,10 @@ describe("headers", () => {
       expect({ p, nosniff: res.headers.get("x-content-type-options") }).toEqual({ p, nosniff: "nosniff" });
       expect(res.headers.get("referrer-policy")).toBe("no-referrer");
       expect(res.headers.get("x-frame-options")).toBe(p === "/app/" ? "SAMEORIGIN" : "DENY");
-      if (p === "/app/") expect(res.headers.get("content-security-policy")).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='.*frame-ancestors 'self'/);
+      if (p === "/app/")
+        expect(res.headers.get("content-security-policy")).toMatch(
+          /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='.*frame-ancestors 'self'/,
+        );
       else expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
     }
     expect((await kit.fetch("/api/state")).headers.get("cache-control")).toBe("no-store");
@@ -181,7 +191,16 @@ describe("logs", () => {
     const text = logs.join("");
     expect(text).toContain("/api/shared/:token");
     // the phone in any spacing; a bare "876" would also match timestamps and durations
-    for (const secret of [s, token, b.ref, "0809 876 5432", "08098765432", "8765432", "private@example.com", new URL(url).pathname.slice(5)]) {
+    for (const secret of [
+      s,
+      token,
+      b.ref,
+      "0809 876 5432",
+      "08098765432",
+      "8765432",
+      "private@example.com",
+      new URL(url).pathname.slice(5),
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

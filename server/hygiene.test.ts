@@ -34,31 +34,58 @@ describe("text from the app is cleaned at the edge", () => {
       address: "12 Adeola\u2067 Odeku",
       pin: { lat: 6.43, lng: 3.42, near: "Adeola\u202D Odeku" },
     });
-    expect([b.name, b.notes, b.address, b.pin.near]).toEqual(["Chioma Obi", "Gate 2\nBlue door", "12 Adeola Odeku", "Adeola Odeku"]);
+    expect([b.name, b.notes, b.address, b.pin.near]).toEqual([
+      "Chioma Obi",
+      "Gate 2\nBlue door",
+      "12 Adeola Odeku",
+      "Adeola Odeku",
+    ]);
     const { token } = (await kit.api("share", { ref: b.ref }, s)).body;
     expect((await kit.api(`shared/${token}`)).body.trip.firstName).toBe("Chioma");
   });
 
   it("refuses a required name that is nothing but invisible characters", async () => {
-    const res = await kit.api("upsert", { collection: "bookings", records: [airportBooking({ name: `${RLO}\u2066\u0000` })] }, await kit.session());
+    const res = await kit.api(
+      "upsert",
+      { collection: "bookings", records: [airportBooking({ name: `${RLO}\u2066\u0000` })] },
+      await kit.session(),
+    );
     expect(res.body.rejected[0]).toEqual(expect.objectContaining({ code: "invalid", reason: "Add the passenger’s name." }));
   });
 
   it("cleans support messages, proposals and reviews", async () => {
     const t = await kit.api("upsert", {
       collection: "tickets",
-      records: [{ ref: ref("TK"), cat: "booking", name: `Ada${RLO}`, contact: "0803 123 4567", msg: `Hello${LONE}\nthere\u0000` }],
+      records: [
+        { ref: ref("TK"), cat: "booking", name: `Ada${RLO}`, contact: "0803 123 4567", msg: `Hello${LONE}\nthere\u0000` },
+      ],
     });
     expect(t.body.applied[0]).toEqual(expect.objectContaining({ name: "Ada", msg: "Hello\nthere" }));
     const l = await kit.api("upsert", {
       collection: "leads",
-      records: [{ ref: ref("CL"), company: "Acme\u202E Ltd", name: "Ada", email: "ada@example.com", phone: "0803 123 4567", cars: 2, months: 12, pilot: true, monthly: 1 }],
+      records: [
+        {
+          ref: ref("CL"),
+          company: "Acme\u202E Ltd",
+          name: "Ada",
+          email: "ada@example.com",
+          phone: "0803 123 4567",
+          cars: 2,
+          months: 12,
+          pilot: true,
+          monthly: 1,
+        },
+      ],
     });
     expect(l.body.applied[0].company).toBe("Acme Ltd");
     const s = await kit.session();
     const b = await kit.book(s);
     await kit.ops("stage", { ref: b.ref, status: "completed" });
-    const rated = await kit.api("upsert", { collection: "bookings", records: [{ ref: b.ref, rating: 5, review: `Great${RLO} ride\u0007` }] }, s);
+    const rated = await kit.api(
+      "upsert",
+      { collection: "bookings", records: [{ ref: b.ref, rating: 5, review: `Great${RLO} ride\u0007` }] },
+      s,
+    );
     expect(rated.body.applied[0].review).toBe("Great ride");
   });
 });

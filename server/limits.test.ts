@@ -6,10 +6,14 @@ import { airportBooking, ref, startKit, type Kit } from "./testkit";
 /** POSTs JSON from a given local address; gives the status */
 function postFrom(localAddress: string, origin: string, p: string, body: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(`${origin}${p}`, { method: "POST", localAddress, headers: { "content-type": "application/json" } }, (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
-    });
+    const req = request(
+      `${origin}${p}`,
+      { method: "POST", localAddress, headers: { "content-type": "application/json" } },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on("error", reject);
     req.end(body);
   });
@@ -31,7 +35,17 @@ describe("creation limits", () => {
   });
 
   const ticket = () => ({ ref: ref("TK"), cat: "booking", name: "Ada", contact: "0803 123 4567", msg: "Hello" });
-  const lead = () => ({ ref: ref("CL"), company: "Acme", name: "Ada", email: "ada@example.com", phone: "0803 123 4567", cars: 2, months: 12, pilot: true, monthly: 1000 });
+  const lead = () => ({
+    ref: ref("CL"),
+    company: "Acme",
+    name: "Ada",
+    email: "ada@example.com",
+    phone: "0803 123 4567",
+    cars: 2,
+    months: 12,
+    pilot: true,
+    monthly: 1000,
+  });
 
   const expectLimited = (res: { status: number; body: any; headers: Record<string, unknown> }, words: RegExp) => {
     expect(res.status).toBe(429);
@@ -68,7 +82,10 @@ describe("creation limits", () => {
       for (let j = 0; j < 2; j++) made.push((await kit.book(s)).ref);
     }
     const s = await kit.session();
-    expectLimited(await kit.api("upsert", { collection: "bookings", records: [airportBooking()] }, s), /Too many booking requests/);
+    expectLimited(
+      await kit.api("upsert", { collection: "bookings", records: [airportBooking()] }, s),
+      /Too many booking requests/,
+    );
     expect((await kit.api("state", undefined, s)).body.data.bookings).toEqual([]);
   });
 
@@ -94,8 +111,16 @@ describe("the reference oracle", () => {
     const stranger = await kit.session();
     const free = ref();
     for (const fields of [{ name: "" }, { total: 1 }, { date: "2020-01-01" }, { service: "boat" }]) {
-      const onTaken = await kit.api("upsert", { collection: "bookings", records: [airportBooking({ ...fields, ref: b.ref })] }, stranger);
-      const onFree = await kit.api("upsert", { collection: "bookings", records: [airportBooking({ ...fields, ref: free })] }, stranger);
+      const onTaken = await kit.api(
+        "upsert",
+        { collection: "bookings", records: [airportBooking({ ...fields, ref: b.ref })] },
+        stranger,
+      );
+      const onFree = await kit.api(
+        "upsert",
+        { collection: "bookings", records: [airportBooking({ ...fields, ref: free })] },
+        stranger,
+      );
       const { ref: _a, ...taken } = onTaken.body.rejected[0];
       const { ref: _b, ...other } = onFree.body.rejected[0];
       expect({ fields, taken }).toEqual({ fields, taken: other });

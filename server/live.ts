@@ -167,7 +167,14 @@ const LEG_CACHE_MAX = 2000;
 export function legsOf(b: Booking, catalog: Catalog): Legs {
   const area = areaPlace(b, catalog);
   // a car without a road line comes from a side of its own
-  const key = [b.service, b.direction ?? "", area ?? b.ref, b.pin ? `${b.pin.lat},${b.pin.lng}` : "", b.hours ?? "", b.days ?? ""].join("|");
+  const key = [
+    b.service,
+    b.direction ?? "",
+    area ?? b.ref,
+    b.pin ? `${b.pin.lat},${b.pin.lng}` : "",
+    b.hours ?? "",
+    b.days ?? "",
+  ].join("|");
   let legs = legCache.get(key);
   if (!legs) {
     if (legCache.size >= LEG_CACHE_MAX) legCache.clear();
@@ -210,10 +217,12 @@ function makeLegs(b: Booking, catalog: Catalog, area: string | null): Legs {
   }
 
   // an area the road data doesn't know yet: a straight approach and a ring around the pickup
-  const p = pin ?? (() => {
-    const place = placeOf(b.zone) ?? LAGOS;
-    return [place.lat, place.lng] as Pt;
-  })();
+  const p =
+    pin ??
+    (() => {
+      const place = placeOf(b.zone) ?? LAGOS;
+      return [place.lat, place.lng] as Pt;
+    })();
   const first = spread(b.ref);
   const approach: Pt[] = [offset(p, AREA_APPROACH_KM / 2, first), p];
   const hub = offset(p, 1.5, first);

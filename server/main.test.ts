@@ -8,14 +8,36 @@ describe("settings from the environment", () => {
     const l = fromEnv({});
     expect([l.host, l.port]).toEqual(["127.0.0.1", 8787]);
     expect(l.opts).toEqual(
-      expect.objectContaining({ dataDir: path.join(ROOT, ".data"), webDir: path.join(ROOT, "dist"), adminToken: null, settingsFile: null, simPace: 1 }),
+      expect.objectContaining({
+        dataDir: path.join(ROOT, ".data"),
+        webDir: path.join(ROOT, "dist"),
+        adminToken: null,
+        settingsFile: null,
+        simPace: 1,
+      }),
     );
   });
 
   it("takes every setting it is given", () => {
-    const l = fromEnv({ PORT: "9000", HOST: "0.0.0.0", TUV_DATA_DIR: "/srv/db", TUV_SETTINGS: "/srv/s.json", TUV_ADMIN_TOKEN: "t".repeat(16), TUV_SIM_PACE: "0", TUV_WEB_DIR: "/srv/web" });
+    const l = fromEnv({
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      TUV_DATA_DIR: "/srv/db",
+      TUV_SETTINGS: "/srv/s.json",
+      TUV_ADMIN_TOKEN: "t".repeat(16),
+      TUV_SIM_PACE: "0",
+      TUV_WEB_DIR: "/srv/web",
+    });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
-    expect(l.opts).toEqual(expect.objectContaining({ dataDir: "/srv/db", settingsFile: "/srv/s.json", adminToken: "t".repeat(16), simPace: 0, webDir: "/srv/web" }));
+    expect(l.opts).toEqual(
+      expect.objectContaining({
+        dataDir: "/srv/db",
+        settingsFile: "/srv/s.json",
+        adminToken: "t".repeat(16),
+        simPace: 0,
+        webDir: "/srv/web",
+      }),
+    );
   });
 
   it.each([

@@ -43,7 +43,8 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
     throw new Error(`TUV_LIMITS must be "on" or "off", not ${env.TUV_LIMITS}`);
   }
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
-  if (!Number.isFinite(pace) || pace < 0) throw new Error(`TUV_SIM_PACE must be a number (how many times faster than real time trips run), not ${env.TUV_SIM_PACE}`);
+  if (!Number.isFinite(pace) || pace < 0)
+    throw new Error(`TUV_SIM_PACE must be a number (how many times faster than real time trips run), not ${env.TUV_SIM_PACE}`);
   return {
     host: env.HOST || "127.0.0.1",
     port,

@@ -23,7 +23,14 @@ export function parseOrigin(text: string): string {
   } catch {
     throw new Error(`TUV_PUBLIC_ORIGIN must be an address like https://rides.example.com, not ${text}`);
   }
-  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.username || url.password || url.search || url.hash || url.pathname !== "/") {
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== "/"
+  ) {
     throw new Error(`TUV_PUBLIC_ORIGIN must be a scheme and host only (like https://rides.example.com), not ${text}`);
   }
   return url.origin;

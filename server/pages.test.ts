@@ -27,7 +27,12 @@ describe("privacy", () => {
     const res = await kit.fetch("/privacy");
     expect(res.status).toBe(200);
     const html = await res.text();
-    for (const heading of ["<h1>Privacy</h1>", "<h2>On your phone</h2>", "<h2>On our server</h2>", "<h2>Forgetting this device</h2>"]) {
+    for (const heading of [
+      "<h1>Privacy</h1>",
+      "<h2>On your phone</h2>",
+      "<h2>On our server</h2>",
+      "<h2>Forgetting this device</h2>",
+    ]) {
       expect(html).toContain(heading);
     }
     const csp = res.headers.get("content-security-policy") ?? "";
@@ -112,7 +117,9 @@ describe("staff sign-in", () => {
           body: `token=${encodeURIComponent(token)}`,
         });
       for (let i = 0; i < 5; i++) {
-        expect((await fresh.fetch("/ops/bookings", { headers: { authorization: "Bearer wrong-token-0123456789" } })).status).toBe(401);
+        expect((await fresh.fetch("/ops/bookings", { headers: { authorization: "Bearer wrong-token-0123456789" } })).status).toBe(
+          401,
+        );
       }
       for (let i = 0; i < 5; i++) expect((await post(`wrong-${i}`)).status).toBe(401);
       const limited = await post(ADMIN);

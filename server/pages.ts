@@ -71,7 +71,9 @@ main:has(#\\/business:target) .view-ops{display:none}
 `;
 
 const domainOf = (email: unknown): string => {
-  const text = String(email ?? "").trim().toLowerCase();
+  const text = String(email ?? "")
+    .trim()
+    .toLowerCase();
   const at = text.lastIndexOf("@");
   return at > 0 ? text.slice(at + 1) : "";
 };
@@ -110,9 +112,13 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
   app.get("/privacy", async (_req, reply) => reply.type("text/html; charset=utf-8").send(page("Privacy · Tuvessa", PRIVACY)));
 
   // The sign-in form posts as a browser form does; only these routes read that kind of body.
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: FORM_LIMIT }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: FORM_LIMIT },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   // session fingerprint → when it ends (wall clock); a restart signs everyone out
   const signedIn = new Map<string, number>();
@@ -177,7 +183,12 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
   app.post("/staff/sign-out", async (req, reply) => {
     const key = session(req);
     if (key) signedIn.delete(key);
-    return reply.code(303).header("Set-Cookie", cookie(req, "", true)).header("Location", "/staff").header("Cache-Control", "no-store").send();
+    return reply
+      .code(303)
+      .header("Set-Cookie", cookie(req, "", true))
+      .header("Location", "/staff")
+      .header("Cache-Control", "no-store")
+      .send();
   });
 
   /** The console as the bookings stand now (the caller has brought the trips up to date). */
@@ -185,8 +196,10 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     const zoneName = (id: string) => zoneShortName(ctx.catalog.zones.find((z) => z.id === id)?.name ?? id);
     const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
-    const today = todaysBookings(ctx) ;
-    const bookingRow = (b: Booking) => `<tr><td>${esc(b.ref)}</td><td>${esc(b.date)} ${esc(b.time ?? "")}</td><td>${esc(b.service)}</td><td>${esc(zoneName(b.zone))}</td>
+    const today = todaysBookings(ctx);
+    const bookingRow = (
+      b: Booking,
+    ) => `<tr><td>${esc(b.ref)}</td><td>${esc(b.date)} ${esc(b.time ?? "")}</td><td>${esc(b.service)}</td><td>${esc(zoneName(b.zone))}</td>
 <td>${esc(b.name)}<br><span class="muted">${esc(b.phone)}</span></td><td>${esc(b.status)}</td><td>${esc(naira(b.total))}${b.paid ? " · paid" : ""}</td>
 <td>${esc(pilot(b.pilot))}<br><span class="muted">${esc(plate(b.car))}</span></td></tr>`;
     const bookingTable = (list: Booking[], empty: string) =>
@@ -198,13 +211,18 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     const leadRows = allLeads
       .slice(0, 50)
       .map(
-        (l) => `<tr><td>${esc(l.ref)}</td><td>${esc(l.company)}</td><td>${esc(l.name)}<br><span class="muted">${esc(l.email)} · ${esc(l.phone)}</span></td>
+        (
+          l,
+        ) => `<tr><td>${esc(l.ref)}</td><td>${esc(l.company)}</td><td>${esc(l.name)}<br><span class="muted">${esc(l.email)} · ${esc(l.phone)}</span></td>
 <td>${esc(l.cars)} cars · ${esc(l.months)} mo${l.pilot ? " · with Pilot" : ""}</td><td>${esc(naira(Number(l.monthly) || 0))}/mo</td></tr>`,
       )
       .join("\n");
     const cars = ctx.fleet
       .list()
-      .map((c) => `<tr><td>${esc(c.plate)}</td><td>${esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId)}</td><td>${esc(c.status)}</td></tr>`)
+      .map(
+        (c) =>
+          `<tr><td>${esc(c.plate)}</td><td>${esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId)}</td><td>${esc(c.status)}</td></tr>`,
+      )
       .join("\n");
 
     // One company per email domain, named after its latest proposal.

@@ -32,7 +32,11 @@ describe("payment through the test checkout", () => {
     expect(html).toMatch(/<button[^>]*>Pay<\/button>/);
     expect(html).toMatch(/<button[^>]*>Cancel<\/button>/);
 
-    const paid = await kit.fetch(pagePath, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "do=pay" });
+    const paid = await kit.fetch(pagePath, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "do=pay",
+    });
     expect(paid.status).toBe(303);
     expect(paid.headers.get("location")).toBe(`/app/trip/${b.ref}?payment=return`);
 
@@ -110,7 +114,11 @@ describe("a restart", () => {
     expect(kit.app.ctx.clock.now()).toBe(clockBefore);
     expect((await kit.api(`shared/${token}`)).status).toBe(200);
     expect((await kit.api("trip/session", {}, s)).body.session).toBeUndefined();
-    const paid = await kit.fetch(url, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "do=pay" });
+    const paid = await kit.fetch(url, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "do=pay",
+    });
     expect(paid.status).toBe(303);
     expect((await kit.api("payment/check", { ref: b.ref }, s)).body.status).toBe("test_paid");
   });

@@ -38,7 +38,9 @@ export interface PaymentService {
 
 export function paymentService(db: DB, store: BookingStore): PaymentService {
   const replaceOpen = db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'");
-  const insert = db.prepare("INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)");
+  const insert = db.prepare(
+    "INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)",
+  );
   const latest = db.prepare(
     "SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1",
   );
@@ -96,7 +98,10 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   const back = (ref: string) => `/app/trip/${encodeURIComponent(ref)}?payment=return`;
 
   const ended = (title: string, text: string, ref?: string) =>
-    page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>${ref ? `<p><a class="btn" href="${esc(back(ref))}">Back to your trip</a></p>` : ""}`);
+    page(
+      title,
+      `<h1>${esc(title)}</h1><p>${esc(text)}</p>${ref ? `<p><a class="btn" href="${esc(back(ref))}">Back to your trip</a></p>` : ""}`,
+    );
 
   app.get("/:id", async (req, reply) => {
     const { id } = req.params as { id: string };
@@ -106,7 +111,8 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (p.status === "test_paid") return ended("Already paid", "This trip is paid. Thank you.", p.ref);
     if (p.status !== "pending") return ended("Checkout closed", "This checkout has ended. Start again from your trip.", p.ref);
     const b = ctx.store.get(p.ref);
-    if (!b || b.status === "cancelled") return ended("Checkout closed", "This trip was cancelled, so there is nothing to pay.", p.ref);
+    if (!b || b.status === "cancelled")
+      return ended("Checkout closed", "This trip was cancelled, so there is nothing to pay.", p.ref);
     const action = `/pay/${encodeURIComponent(id)}`;
     return page(
       "Tuvessa checkout",
@@ -127,7 +133,11 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       const { id } = req.params as { id: string };
       const { do: what } = req.body as { do: "pay" | "cancel" };
       const p = lookup(id);
-      if (!p) return reply.code(404).type("text/html; charset=utf-8").send(ended("Checkout not found", "This checkout link isn’t valid."));
+      if (!p)
+        return reply
+          .code(404)
+          .type("text/html; charset=utf-8")
+          .send(ended("Checkout not found", "This checkout link isn’t valid."));
       const now = ctx.clock.now();
       const outcome = ctx.payments.settle(p, what, now);
       if (outcome) return reply.type("text/html; charset=utf-8").send(ended("Checkout closed", outcome, p.ref));

@@ -65,14 +65,17 @@ export function parseSettings(raw: unknown): { ok: true; value: Settings } | { o
   }
   const value: Settings = { pricing, paymentMode };
   if (src.simPace !== undefined) {
-    if (!isAmount(src.simPace)) return { ok: false, problem: "simPace must be a number: how many times faster than real time trips run" };
+    if (!isAmount(src.simPace))
+      return { ok: false, problem: "simPace must be a number: how many times faster than real time trips run" };
     value.simPace = src.simPace;
   }
   return { ok: true, value };
 }
 
 /** What is wrong with a settings text, or the settings it holds. */
-function readSettings(file: string): { ok: true; text: string; value: Settings } | { ok: false; text: string | null; problem: string } {
+function readSettings(
+  file: string,
+): { ok: true; text: string; value: Settings } | { ok: false; text: string | null; problem: string } {
   let text: string;
   try {
     text = readFileSync(file, "utf8");

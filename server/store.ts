@@ -82,7 +82,9 @@ export function bookingStore(db: DB, plan: Planner = () => ({ at: null, needsCar
     "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? AND s.own = 1 ORDER BY b.created_at DESC, b.rowid DESC",
   );
   const all = db.prepare("SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC");
-  const countForPhone = db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'");
+  const countForPhone = db.prepare(
+    "SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'",
+  );
   return {
     get(ref) {
       const row = get.get(ref) as BookingRow | undefined;
@@ -93,7 +95,19 @@ export function bookingStore(db: DB, plan: Planner = () => ({ at: null, needsCar
     },
     insert(b, now) {
       const due = plan(b, now);
-      insert.run(b.ref, b.status, phoneKey(b.phone), emailKey(b.email), now, now, b.car ?? null, b.pilot ?? null, JSON.stringify(b), due.at, due.needsCar ? 1 : 0);
+      insert.run(
+        b.ref,
+        b.status,
+        phoneKey(b.phone),
+        emailKey(b.email),
+        now,
+        now,
+        b.car ?? null,
+        b.pilot ?? null,
+        JSON.stringify(b),
+        due.at,
+        due.needsCar ? 1 : 0,
+      );
     },
     save(b, stageAt) {
       if (stageAt === undefined) save.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), b.ref);

@@ -23,7 +23,11 @@ export interface Kit {
   settingsFile: string;
   clock: { t: number };
   settings(value: Record<string, unknown>): void;
-  api(p: string, body?: unknown, session?: string | null): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  api(
+    p: string,
+    body?: unknown,
+    session?: string | null,
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   ops(p: string, body?: unknown): Promise<{ status: number; body: any }>;
   /** a new trip session */
   session(): Promise<string>;

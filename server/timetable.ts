@@ -32,7 +32,12 @@ export function bookedAt(b: Booking, fallback: number): number {
 }
 
 /** The stage times of a trip as planned at booking, at `pace`. */
-export function plannedTimes(b: Booking, catalog: Catalog, booked: number, pace: number): Record<Exclude<Stage, "requested">, number> {
+export function plannedTimes(
+  b: Booking,
+  catalog: Catalog,
+  booked: number,
+  pace: number,
+): Record<Exclude<Stage, "requested">, number> {
   const legs = legsOf(b, catalog);
   const pickup = pickupAt(b);
   // each stage at its real moment, never before the one before it
@@ -42,7 +47,13 @@ export function plannedTimes(b: Booking, catalog: Catalog, booked: number, pace:
   const onboard = Math.max(enroute + legs.approach.ms, pickup);
   const completed = onboard + legs.ride.ms;
   const fast = (t: number) => Math.round(booked + (t - booked) / pace);
-  return { confirmed: fast(confirmed), assigned: fast(assigned), enroute: fast(enroute), onboard: fast(onboard), completed: fast(completed) };
+  return {
+    confirmed: fast(confirmed),
+    assigned: fast(assigned),
+    enroute: fast(enroute),
+    onboard: fast(onboard),
+    completed: fast(completed),
+  };
 }
 
 /**

@@ -57,7 +57,14 @@ function pin(v: unknown): Pin {
   const p = v as Src;
   if (!p || typeof p !== "object" || Array.isArray(p)) return refuse("Check the pinned spot on the map.");
   const { lat, lng, near } = p;
-  if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+  if (
+    typeof lat !== "number" ||
+    typeof lng !== "number" ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180
+  ) {
     refuse("Check the pinned spot on the map.");
   }
   if (near !== undefined && (typeof near !== "string" || near.length > 200)) refuse("Check the pinned spot on the map.");
@@ -67,12 +74,17 @@ function pin(v: unknown): Pin {
 /** The app-written part of a new booking, cleaned; pricing and status come later. */
 export type NewBooking = Omit<Booking, "status" | "lines" | "vat" | "paid" | "history">;
 
-export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: true; value: NewBooking } | { ok: false; refusal: Refusal } {
+export function checkNewBooking(
+  src: Src,
+  catalog: Catalog,
+  now: number,
+): { ok: true; value: NewBooking } | { ok: false; refusal: Refusal } {
   try {
     const ref = src.ref;
     if (typeof ref !== "string" || !BOOKING_REF.test(ref)) refuse("That booking reference isn’t valid.");
     const service = src.service;
-    if (service !== "airport" && service !== "chauffeur" && service !== "stay") return refuse("Choose a service to book.") as never;
+    if (service !== "airport" && service !== "chauffeur" && service !== "stay")
+      return refuse("Choose a service to book.") as never;
     const name = text(src, "name", 80, "passenger’s name", { required: true });
     const phone = text(src, "phone", 32, "mobile number", { required: true });
     if (!validPhone(phone)) refuse("Check the mobile number.");
@@ -90,7 +102,8 @@ export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: 
     } else if (service !== "stay") {
       refuse("Choose a pickup time.");
     }
-    if (service !== "stay" && date === today.date && time! <= today.time) refuse("That time has passed in Lagos. Choose a later one.");
+    if (service !== "stay" && date === today.date && time! <= today.time)
+      refuse("That time has passed in Lagos. Choose a later one.");
 
     const zone = src.zone;
     if (typeof zone !== "string" || !catalog.zones.some((z) => z.id === zone)) return refuse("Choose an area we serve.") as never;
@@ -109,14 +122,31 @@ export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: 
     if (src.pay !== undefined && src.pay !== "card") refuse("Card is the only way to pay for now.");
 
     const total = src.total;
-    if (typeof total !== "number" || !Number.isInteger(total) || total < 0) refuse("We couldn’t read the total. Please try again.");
+    if (typeof total !== "number" || !Number.isInteger(total) || total < 0)
+      refuse("We couldn’t read the total. Please try again.");
 
-    const out: NewBooking = { ref: ref as string, service, name, phone, email, date, zone, pax, bags, addons, notes, address, pay: "card", total: total as number };
+    const out: NewBooking = {
+      ref: ref as string,
+      service,
+      name,
+      phone,
+      email,
+      date,
+      zone,
+      pax,
+      bags,
+      addons,
+      notes,
+      address,
+      pay: "card",
+      total: total as number,
+    };
     if (time !== undefined) out.time = time;
 
     if (service === "airport") {
       const airportId = src.airportId;
-      if (typeof airportId !== "string" || !catalog.airports.some((a) => a.id === airportId)) refuse("Choose an airport terminal.");
+      if (typeof airportId !== "string" || !catalog.airports.some((a) => a.id === airportId))
+        refuse("Choose an airport terminal.");
       const direction = src.direction;
       if (direction !== "arrive" && direction !== "depart") refuse("Choose to or from the airport.");
       const flight = text(src, "flight", 8, "flight number").toUpperCase();
@@ -149,7 +179,8 @@ export function checkNewBooking(src: Src, catalog: Catalog, now: number): { ok: 
 export function checkTicket(src: Src, catalog: Catalog): { ok: true; value: Ticket } | { ok: false; refusal: Refusal } {
   try {
     if (typeof src.ref !== "string" || !TICKET_REF.test(src.ref)) refuse("That message reference isn’t valid.");
-    if (typeof src.cat !== "string" || !catalog.supportCategories.some((c) => c.id === src.cat)) refuse("Choose what it’s about.");
+    if (typeof src.cat !== "string" || !catalog.supportCategories.some((c) => c.id === src.cat))
+      refuse("Choose what it’s about.");
     const name = text(src, "name", 80, "your name", { required: true });
     const contact = text(src, "contact", 200, "phone number or email", { required: true });
     const msg = text(src, "msg", 1500, "message", { required: true, multiline: true });
@@ -176,10 +207,12 @@ export function checkLead(src: Src, catalog: Catalog): { ok: true; value: Lead }
     if (!validPhone(phone)) refuse("Check the phone number.");
     const cars = int(src, "cars", 1, 50, "Choose 1 to 50 cars.");
     const months = src.months;
-    if (typeof months !== "number" || !catalog.services.corporate.terms.some((t) => t.months === months)) refuse("Choose a contract length.");
+    if (typeof months !== "number" || !catalog.services.corporate.terms.some((t) => t.months === months))
+      refuse("Choose a contract length.");
     if (typeof src.pilot !== "boolean") refuse("Choose with or without a Pilot.");
     const monthly = src.monthly;
-    if (typeof monthly !== "number" || !Number.isFinite(monthly) || monthly < 0) refuse("We couldn’t read the estimate. Please try again.");
+    if (typeof monthly !== "number" || !Number.isFinite(monthly) || monthly < 0)
+      refuse("We couldn’t read the estimate. Please try again.");
     return {
       ok: true,
       value: {

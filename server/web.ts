@@ -61,7 +61,10 @@ function cachedFile(file: string): Cached {
   const hit = files.get(file);
   if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit;
   const body = stable(readFileSync(file));
-  for (const [enc, ext] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+  for (const [enc, ext] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
     try {
       const side = statSync(file + ext);
       if (side.mtimeMs >= st.mtimeMs) preset(body, enc, readFileSync(file + ext));
@@ -119,7 +122,12 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
       return reply
         .code(503)
         .type("text/html; charset=utf-8")
-        .send(page("Tuvessa", "<h1>The web app isn’t built yet</h1><p>Run <code>npm start</code>, which builds it and starts this server.</p>"));
+        .send(
+          page(
+            "Tuvessa",
+            "<h1>The web app isn’t built yet</h1><p>Run <code>npm start</code>, which builds it and starts this server.</p>",
+          ),
+        );
     }
     const rel = (req.params as { "*": string })["*"] ?? "";
     const file = rel ? resolveInside(root, rel) : null;

@@ -48,11 +48,15 @@ export function buildWeb(outDir: string, origin: string): void {
   const cacheDir = path.join(ROOT, "node_modules", ".cache", "tuv-web", origin.replace(/[^A-Za-z0-9]+/g, "_"));
   mkdirSync(cacheDir, { recursive: true });
   const startedAt = Date.now();
-  const res = spawnSync(process.execPath, [require.resolve("expo/bin/cli"), "export", "--platform", "web", "--output-dir", outDir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_ORIGIN: origin, CI: "1", TMPDIR: cacheDir },
-    stdio: "inherit",
-  });
+  const res = spawnSync(
+    process.execPath,
+    [require.resolve("expo/bin/cli"), "export", "--platform", "web", "--output-dir", outDir],
+    {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_PUBLIC_ORIGIN: origin, CI: "1", TMPDIR: cacheDir },
+      stdio: "inherit",
+    },
+  );
   if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
   preloadFonts(outDir);
   addSplash(outDir);
@@ -117,7 +121,10 @@ export function precompress(outDir: string): void {
     if (!/\.(js|html|json|css|svg|ttf|otf)$/.test(f)) continue;
     const buf = readFileSync(f);
     if (buf.length < 1024) continue;
-    writeFileSync(`${f}.br`, brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: buf.length } }));
+    writeFileSync(
+      `${f}.br`,
+      brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: buf.length } }),
+    );
     writeFileSync(`${f}.gz`, gzipSync(buf, { level: 9 }));
   }
 }

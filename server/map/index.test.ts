@@ -40,7 +40,10 @@ describe("offline map routes", () => {
 
   it("describes its tiles at the server's public origin, whatever Host the caller sends", async () => {
     for (const host of ["127.0.0.1:8123", "evil.example", "evil.example/x?"]) {
-      expect(await getJson("/map/planet", host)).toMatchObject({ tiles: ["https://rides.example.com/map/tiles/{z}/{x}/{y}.pbf"], maxzoom: 14 });
+      expect(await getJson("/map/planet", host)).toMatchObject({
+        tiles: ["https://rides.example.com/map/tiles/{z}/{x}/{y}.pbf"],
+        maxzoom: 14,
+      });
     }
   });
 

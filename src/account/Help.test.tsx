@@ -30,7 +30,12 @@ describe("Help", () => {
     fireEvent.changeText(message(), "  Where is my receipt?  ");
     fireEvent.changeText(screen.getByLabelText("Your name"), "Adaeze O.");
     await act(async () => fireEvent.press(sendBtn()));
-    expect(send).toHaveBeenCalledWith({ cat: "other", name: "Adaeze O.", contact: "ada@example.com", msg: "Where is my receipt?" });
+    expect(send).toHaveBeenCalledWith({
+      cat: "other",
+      name: "Adaeze O.",
+      contact: "ada@example.com",
+      msg: "Where is my receipt?",
+    });
     expect(getState().profile.name).toBe("Ada Obi");
     expect(screen.getByText("Sent. We’ll reply on the contact you gave. Your reference is TK-22222.")).toBeTruthy();
     expect(message().props.value).toBe("");

@@ -9,7 +9,6 @@ import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBa
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
 
-
 /** A message to the support team, optionally about one trip, and the common questions. */
 export function Help({ booking }: { booking?: string }) {
   const catalog = useStore((st) => st.catalog);

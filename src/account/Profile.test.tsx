@@ -18,7 +18,9 @@ function open() {
 }
 
 const rider = (over: Partial<typeof INITIAL_PROFILE> = {}) =>
-  seedStore({ profile: { ...INITIAL_PROFILE, places: [], name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com", ...over } });
+  seedStore({
+    profile: { ...INITIAL_PROFILE, places: [], name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com", ...over },
+  });
 
 // The sheet shares its title with the row that opens it; the sheet is drawn last.
 const sheet = (title: string) => within(screen.getAllByLabelText(title).at(-1)!);
@@ -81,7 +83,11 @@ describe("Profile", () => {
     expect(screen.getByText("TUV-7K2QX")).toBeTruthy();
     expect(screen.getByText("2 rewards waiting. It comes off your next ride.")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share my code" })));
-    expect(shared).toHaveBeenCalledWith(expect.stringMatching(/^Ride electric in Lagos with Tuvessa\. Use my code TUV-7K2QX for 10% off your first ride: https?:\/\//));
+    expect(shared).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Ride electric in Lagos with Tuvessa\. Use my code TUV-7K2QX for 10% off your first ride: https?:\/\//,
+      ),
+    );
 
     fireEvent.press(sheet("Refer a friend").getAllByRole("button", { name: "Close" }).at(-1)!);
     fireEvent.press(refer);

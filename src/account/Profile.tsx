@@ -92,8 +92,18 @@ export function Profile() {
         </Card>
 
         <Card style={styles.card}>
-          <Row icon="ticket" title="My trips" value={trips > 0 ? String(trips) : undefined} onPress={() => router.push("/trips")} />
-          <Row icon="search" title="Find a booking" sub="Open a trip booked somewhere else" onPress={() => router.push("/find")} />
+          <Row
+            icon="ticket"
+            title="My trips"
+            value={trips > 0 ? String(trips) : undefined}
+            onPress={() => router.push("/trips")}
+          />
+          <Row
+            icon="search"
+            title="Find a booking"
+            sub="Open a trip booked somewhere else"
+            onPress={() => router.push("/find")}
+          />
           <Row
             icon="gift"
             title="Refer a friend"

@@ -86,11 +86,7 @@ export function ReferSheet({ open, onClose, friendOff, rewardOff, referral, onSh
             <Btn title="Share my code" icon="share" onPress={() => onShare(code, referral.friendOff)} />
           </>
         ) : (
-          <Notice
-            tone="info"
-            icon="gift"
-            text="Your code is created with your first booking. Book a ride and come back here."
-          />
+          <Notice tone="info" icon="gift" text="Your code is created with your first booking. Book a ride and come back here." />
         )}
       </View>
     </Sheet>
@@ -104,8 +100,8 @@ export function ForgetSheet({ open, onClose, forgetting, onForget }: ForgetSheet
     <Sheet open={open} onClose={onClose} title="Forget this device?">
       <View style={styles.body}>
         <T color={c.muted}>
-          Your name, contact details and trips are removed from this phone. Your bookings themselves are not
-          cancelled: you can open them again with the reference and the phone or email you booked with.
+          Your name, contact details and trips are removed from this phone. Your bookings themselves are not cancelled: you can
+          open them again with the reference and the phone or email you booked with.
         </T>
         <Btn title="Forget this device" kind="danger" loading={forgetting} onPress={onForget} style={styles.action} />
         <Btn title="Keep everything" kind="line" onPress={onClose} />

@@ -4,7 +4,16 @@ import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
 
 describe("help rules", () => {
   it("offers every support category but the enquiries, in Catalog order", () => {
-    expect(helpTopics(CATALOG).map((t) => t.id)).toEqual(["booking", "billing", "pilot", "vehicle", "lost", "lease", "city", "other"]);
+    expect(helpTopics(CATALOG).map((t) => t.id)).toEqual([
+      "booking",
+      "billing",
+      "pilot",
+      "vehicle",
+      "lost",
+      "lease",
+      "city",
+      "other",
+    ]);
   });
 
   it.each([

@@ -126,7 +126,11 @@ describe("plan step", () => {
     // the first of a month well ahead, so every day pressed is in the month the calendar opens on
     const [y, m] = today().split("-").map(Number);
     const first = `${m >= 11 ? y + 1 : y}-${String(((m + 1) % 12) + 1).padStart(2, "0")}-01`;
-    booking.startDraft("airport", { date: first, returnDate: plusDays(first, 1), pin: { lat: 6.43, lng: 3.42, near: "Adeola Odeku" } });
+    booking.startDraft("airport", {
+      date: first,
+      returnDate: plusDays(first, 1),
+      pin: { lat: 6.43, lng: 3.42, near: "Adeola Odeku" },
+    });
     openBook();
 
     press(/^Date: /);
@@ -183,7 +187,9 @@ describe("details step", () => {
     expect(screen.getByLabelText("Full name").props.value).toBe("Ada Obi");
     typeContact({ name: "  Ada Obi ", email: " ada@example.com " });
     await request();
-    expect(getState().profile).toEqual(expect.objectContaining({ name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com" }));
+    expect(getState().profile).toEqual(
+      expect.objectContaining({ name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com" }),
+    );
     expect(await screen.findByText("Request received")).toBeTruthy();
     expect(submit).toHaveBeenCalledWith({ name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com" });
     expect(thud).toHaveBeenCalled();
@@ -198,10 +204,26 @@ describe("details step", () => {
   });
 
   it.each([
-    ["no connection", new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0), "We couldn’t reach Tuvessa. Check your connection and try again."],
-    ["an error status", new ApiError("Too many bookings from this phone today.", 429, { error: "x" }), "Too many bookings from this phone today."],
-    ["a refusal", new ApiError("That’s your own referral code. Remove it to book at the usual price.", 400), "That’s your own referral code. Remove it to book at the usual price."],
-    ["an unsaved refusal", new ApiError("We couldn’t save that. Please try again.", 400), "We couldn’t save that. Please try again."],
+    [
+      "no connection",
+      new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0),
+      "We couldn’t reach Tuvessa. Check your connection and try again.",
+    ],
+    [
+      "an error status",
+      new ApiError("Too many bookings from this phone today.", 429, { error: "x" }),
+      "Too many bookings from this phone today.",
+    ],
+    [
+      "a refusal",
+      new ApiError("That’s your own referral code. Remove it to book at the usual price.", 400),
+      "That’s your own referral code. Remove it to book at the usual price.",
+    ],
+    [
+      "an unsaved refusal",
+      new ApiError("We couldn’t save that. Please try again.", 400),
+      "We couldn’t save that. Please try again.",
+    ],
     ["anything else", new TypeError("reply.applied is undefined"), "Something went wrong. Please try again."],
   ])("after %s it shows the sentence and keeps every value", async (_what, err, text) => {
     jest.spyOn(booking, "submitBooking").mockRejectedValue(err);
@@ -236,7 +258,9 @@ describe("details step", () => {
     typeContact();
     expect(barTotal()).toBe("₦80,625");
     await request();
-    expect(await screen.findByText("Our prices were updated while you were booking. Check the new total, then request again.")).toBeTruthy();
+    expect(
+      await screen.findByText("Our prices were updated while you were booking. Check the new total, then request again."),
+    ).toBeTruthy();
     expect(barTotal()).toBe("₦96,750");
     expect(screen.getByText("₦90,000")).toBeTruthy();
     await request();
@@ -291,7 +315,13 @@ describe("referral code", () => {
   }
 
   it.each([
-    ["with the referrer's name", { code: "TUV-ABCDE", off: 0.05, from: "Ngozi" }, "5% off your first ride, thanks to Ngozi.", true, "₦76,594"],
+    [
+      "with the referrer's name",
+      { code: "TUV-ABCDE", off: 0.05, from: "Ngozi" },
+      "5% off your first ride, thanks to Ngozi.",
+      true,
+      "₦76,594",
+    ],
     ["without a name", { code: "TUV-ABCDE", off: 0.05 }, "5% off your first ride.", true, "₦76,594"],
     ["above half", { code: "TUV-ABCDE", off: 0.6 }, "60% off your first ride.", false, "₦80,625"],
   ])("accepted %s", async (_what, reply, hint, line, total) => {
@@ -312,7 +342,11 @@ describe("referral code", () => {
   });
 
   it.each([
-    ["the server's words", new ApiError("We don’t know that code. Check it and try again.", 404), "We don’t know that code. Check it and try again."],
+    [
+      "the server's words",
+      new ApiError("We don’t know that code. Check it and try again.", 404),
+      "We don’t know that code. Check it and try again.",
+    ],
     ["our own words", new TypeError("Failed to parse"), "We couldn’t check that code."],
   ])("a failed check shows %s and no discount", async (_what, err, text) => {
     jest.spyOn(booking, "checkReferral").mockRejectedValue(err);

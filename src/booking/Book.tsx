@@ -19,7 +19,16 @@ import { Done } from "./Done";
 import { PlanSheets, type SheetName } from "./PlanSheets";
 import { PlanStep } from "./PlanStep";
 import { failureText } from "@/core/api";
-import { acceptedText, codeFailure, contactOk, dropsOff, planProblem, rideOf, type CodeStatus, type ContactValues } from "./rules";
+import {
+  acceptedText,
+  codeFailure,
+  contactOk,
+  dropsOff,
+  planProblem,
+  rideOf,
+  type CodeStatus,
+  type ContactValues,
+} from "./rules";
 import { useDraftQuote } from "./useDraftQuote";
 
 type Step = "plan" | "details" | "done";
@@ -145,7 +154,12 @@ export function Book({ service: param }: { service?: string | string[] }) {
         sub={details ? "Step 2 of 2" : "Step 1 of 2"}
         onBack={details ? () => setStep("plan") : () => goBack("/")}
       />
-      <Screen scroll={false} pad={false} style={styles.noPad} bottom={<BottomBar details={details} requesting={requesting} onNext={next} onRequest={request} />}>
+      <Screen
+        scroll={false}
+        pad={false}
+        style={styles.noPad}
+        bottom={<BottomBar details={details} requesting={requesting} onNext={next} onRequest={request} />}
+      >
         <ScrollView
           ref={list}
           style={styles.fill}

@@ -12,7 +12,8 @@ import { Btn, Card, Field, Icon, Notice, Press, Section, T, c, r, s } from "@/ui
 import { FareCard } from "./FareCard";
 import { contactErrors, dropsOff, pinRow, whenLine, type CodeStatus, type ContactValues } from "./rules";
 
-export const SHIELD_TEXT = "You’re not charged now. We confirm your car and Pilot first. Cancel free up to 24 hours before pickup.";
+export const SHIELD_TEXT =
+  "You’re not charged now. We confirm your car and Pilot first. Cancel free up to 24 hours before pickup.";
 
 export type DetailsStepProps = {
   tried: boolean;
@@ -24,7 +25,15 @@ export type DetailsStepProps = {
   onApply: () => void;
 };
 
-export const DetailsStep = memo(function DetailsStep({ tried, contact, code, message, onPin, onCodeEdit, onApply }: DetailsStepProps) {
+export const DetailsStep = memo(function DetailsStep({
+  tried,
+  contact,
+  code,
+  message,
+  onPin,
+  onCodeEdit,
+  onApply,
+}: DetailsStepProps) {
   return (
     <View>
       <Summary />
@@ -143,7 +152,12 @@ const PinRow = memo(function PinRow({ onPress }: { onPress: () => void }) {
   const pin = useStore((st) => st.draft.pin);
   const row = pinRow(pin);
   return (
-    <Press onPress={onPress} label="Pin the exact spot on the map" scale={0.985} style={[styles.pinRow, { borderColor: row.pinned ? c.ink : c.line }]}>
+    <Press
+      onPress={onPress}
+      label="Pin the exact spot on the map"
+      scale={0.985}
+      style={[styles.pinRow, { borderColor: row.pinned ? c.ink : c.line }]}
+    >
       <View style={styles.pinIcon}>
         <Icon name="pin" size={19} color={c.forest} />
       </View>
@@ -155,7 +169,12 @@ const PinRow = memo(function PinRow({ onPress }: { onPress: () => void }) {
           {row.sub}
         </T>
       </View>
-      <Icon name={row.pinned ? "check" : "chev"} size={18} color={row.pinned ? c.text : c.muted} weight={row.pinned ? 2.2 : 1.7} />
+      <Icon
+        name={row.pinned ? "check" : "chev"}
+        size={18}
+        color={row.pinned ? c.text : c.muted}
+        weight={row.pinned ? 2.2 : 1.7}
+      />
     </Press>
   );
 });
@@ -163,10 +182,20 @@ const PinRow = memo(function PinRow({ onPress }: { onPress: () => void }) {
 export const NoteField = memo(function NoteField() {
   const notes = useStore((st) => st.draft.notes);
   const change = useCallback((text: string) => setDraft({ notes: text }), []);
-  return <Field label="Note for your Pilot" value={notes} onChangeText={change} placeholder="Optional" multiline maxLength={300} />;
+  return (
+    <Field label="Note for your Pilot" value={notes} onChangeText={change} placeholder="Optional" multiline maxLength={300} />
+  );
 });
 
-const CodeField = memo(function CodeField({ status, onEdit, onApply }: { status: CodeStatus; onEdit: () => void; onApply: () => void }) {
+const CodeField = memo(function CodeField({
+  status,
+  onEdit,
+  onApply,
+}: {
+  status: CodeStatus;
+  onEdit: () => void;
+  onApply: () => void;
+}) {
   const refCode = useStore((st) => st.draft.refCode);
   const change = useCallback(
     (text: string) => {

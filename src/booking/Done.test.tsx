@@ -22,10 +22,30 @@ function show(b: Booking) {
 
 describe("Done", () => {
   it.each([
-    ["a ride from the airport", aBooking({ direction: "arrive", zone: "island" }), "LOS · Int’l T1  →  Victoria Island", "Fri 1 Mar · 2:30 pm"],
-    ["a ride to the airport", aBooking({ direction: "depart", zone: "lekki" }), "Lekki Phase 1  →  LOS · Int’l T1", "Fri 1 Mar · 2:30 pm"],
-    ["a chauffeur ride", aBooking({ service: "chauffeur", hours: 6, zone: "ikeja" }), "Ikeja  →  6 hours with your Pilot", "Fri 1 Mar · 2:30 pm"],
-    ["a stay without a time", aBooking({ service: "stay", days: 5, zone: "island", time: undefined }), "Victoria Island  →  5 days, one car and Pilot", "Fri 1 Mar"],
+    [
+      "a ride from the airport",
+      aBooking({ direction: "arrive", zone: "island" }),
+      "LOS · Int’l T1  →  Victoria Island",
+      "Fri 1 Mar · 2:30 pm",
+    ],
+    [
+      "a ride to the airport",
+      aBooking({ direction: "depart", zone: "lekki" }),
+      "Lekki Phase 1  →  LOS · Int’l T1",
+      "Fri 1 Mar · 2:30 pm",
+    ],
+    [
+      "a chauffeur ride",
+      aBooking({ service: "chauffeur", hours: 6, zone: "ikeja" }),
+      "Ikeja  →  6 hours with your Pilot",
+      "Fri 1 Mar · 2:30 pm",
+    ],
+    [
+      "a stay without a time",
+      aBooking({ service: "stay", days: 5, zone: "island", time: undefined }),
+      "Victoria Island  →  5 days, one car and Pilot",
+      "Fri 1 Mar",
+    ],
   ])("shows %s with its reference", (_what, b, ends, when) => {
     show(b);
     expect(screen.getByText("Request received")).toBeTruthy();

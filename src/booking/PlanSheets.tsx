@@ -82,7 +82,13 @@ export const PlanSheets = memo(function PlanSheets({ open, onClose, onClear }: P
         value={returnDate}
         onChange={pickReturnDate}
       />
-      <TimeSheet open={open === "returnTime"} onClose={onClose} title="Return time" value={returnTime} onChange={pickReturnTime} />
+      <TimeSheet
+        open={open === "returnTime"}
+        onClose={onClose}
+        title="Return time"
+        value={returnTime}
+        onChange={pickReturnTime}
+      />
     </>
   );
 });

@@ -87,7 +87,12 @@ const AirportRoute = memo(function AirportRoute({ onOpen }: { onOpen: (sheet: Sh
         value={airport?.name ?? ""}
         onPress={() => onOpen("terminal")}
       />
-      <Pick icon="pin" label={arriving ? "Take me to" : "Pick me up in"} value={zone?.name ?? ""} onPress={() => onOpen("area")} />
+      <Pick
+        icon="pin"
+        label={arriving ? "Take me to" : "Pick me up in"}
+        value={zone?.name ?? ""}
+        onPress={() => onOpen("area")}
+      />
     </View>
   );
 });
@@ -117,14 +122,13 @@ const HireArea = memo(function HireArea({ service, onOpen }: { service: RideId; 
           {text}
         </T>
       </Card>
-      <Pick icon="pin" label={chauffeur ? "Pick me up in" : "I’m staying in"} value={zone?.name ?? ""} onPress={() => onOpen("area")} />
-      <LiveMap
-        height={150}
-        expandable
-        area={zone?.id}
-        areaLabel={pin && pin.near ? pin.near : short}
-        pin={pin ?? undefined}
+      <Pick
+        icon="pin"
+        label={chauffeur ? "Pick me up in" : "I’m staying in"}
+        value={zone?.name ?? ""}
+        onPress={() => onOpen("area")}
       />
+      <LiveMap height={150} expandable area={zone?.id} areaLabel={pin && pin.near ? pin.near : short} pin={pin ?? undefined} />
     </View>
   );
 });
@@ -135,8 +139,20 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
   const stay = service === "stay";
   return (
     <View style={[styles.pair, styles.gapTop]}>
-      <Pick icon="calendar" label={stay ? "Arriving" : "Date"} value={niceDate(date)} onPress={() => onOpen("date")} style={styles.dateHalf} />
-      <Pick icon="clock" label={stay ? "First pickup" : "Time"} value={niceTime(time)} onPress={() => onOpen("time")} style={styles.timeHalf} />
+      <Pick
+        icon="calendar"
+        label={stay ? "Arriving" : "Date"}
+        value={niceDate(date)}
+        onPress={() => onOpen("date")}
+        style={styles.dateHalf}
+      />
+      <Pick
+        icon="clock"
+        label={stay ? "First pickup" : "Time"}
+        value={niceTime(time)}
+        onPress={() => onOpen("time")}
+        style={styles.timeHalf}
+      />
     </View>
   );
 });
@@ -162,8 +178,20 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
       {/* Under the card at full width, so the return date reads whole like the first one. */}
       {roundTrip ? (
         <View style={[styles.pair, styles.gapTop]}>
-          <Pick icon="calendar" label="Return" value={niceDate(returnDate)} onPress={() => onOpen("returnDate")} style={styles.dateHalf} />
-          <Pick icon="clock" label="At" value={niceTime(returnTime)} onPress={() => onOpen("returnTime")} style={styles.timeHalf} />
+          <Pick
+            icon="calendar"
+            label="Return"
+            value={niceDate(returnDate)}
+            onPress={() => onOpen("returnDate")}
+            style={styles.dateHalf}
+          />
+          <Pick
+            icon="clock"
+            label="At"
+            value={niceTime(returnTime)}
+            onPress={() => onOpen("returnTime")}
+            style={styles.timeHalf}
+          />
         </View>
       ) : null}
     </>
@@ -201,7 +229,14 @@ const Steppers = memo(function Steppers({ service }: { service: RideId }) {
   return (
     <Card flat style={[styles.gapTop, styles.steppers]}>
       {service === "chauffeur" ? (
-        <Stepper label="Hours" sub={hoursSub(hours, ch.dayHours)} value={hours} min={ch.minHours} max={12} onChange={(n) => setDraft({ hours: n })} />
+        <Stepper
+          label="Hours"
+          sub={hoursSub(hours, ch.dayHours)}
+          value={hours}
+          min={ch.minHours}
+          max={12}
+          onChange={(n) => setDraft({ hours: n })}
+        />
       ) : null}
       {service === "stay" ? (
         <Stepper label="Days" sub={daySub || undefined} value={days} min={1} max={30} onChange={(n) => setDraft({ days: n })} />

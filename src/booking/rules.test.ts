@@ -152,7 +152,11 @@ describe("pinRow", () => {
       { lat: 6.43, lng: 3.42, near: "Adeola Odeku Street, Victoria Island" },
       { title: "Adeola Odeku Street, Victoria Island", sub: "Pinned on the map. Tap to move it.", pinned: true },
     ],
-    ["a pin without a name", { lat: 6.43, lng: 3.42, near: "" }, { title: "Spot pinned", sub: "Pinned on the map. Tap to move it.", pinned: true }],
+    [
+      "a pin without a name",
+      { lat: 6.43, lng: 3.42, near: "" },
+      { title: "Spot pinned", sub: "Pinned on the map. Tap to move it.", pinned: true },
+    ],
   ])("%s", (_what, pin, want) => {
     expect(pinRow(pin)).toEqual(want);
   });
@@ -170,7 +174,10 @@ describe("referral texts", () => {
 
   it.each([
     [new ApiError("We don’t know that code. Check it and try again.", 404), "We don’t know that code. Check it and try again."],
-    [new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0), "We couldn’t reach Tuvessa. Check your connection and try again."],
+    [
+      new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0),
+      "We couldn’t reach Tuvessa. Check your connection and try again.",
+    ],
     [new TypeError("x is undefined"), MSG_CODE_FAILED],
   ])("a failed check shows %p", (err, want) => {
     expect(codeFailure(err)).toBe(want);
@@ -202,7 +209,11 @@ describe("whenLine", () => {
       { date: "2026-06-02", time: "22:00", roundTrip: true, returnDate: "2026-06-05", returnTime: "10:00" },
       "Tomorrow · 10:00 pm  ·  back Fri 5 Jun 10:00 am",
     ],
-    ["a chauffeur ride keeps no return", { service: "chauffeur", date: "2026-06-01", time: "16:00", roundTrip: true }, "Today · 4:00 pm"],
+    [
+      "a chauffeur ride keeps no return",
+      { service: "chauffeur", date: "2026-06-01", time: "16:00", roundTrip: true },
+      "Today · 4:00 pm",
+    ],
   ])("%s", (_what, over, want) => {
     expect(whenLine(draft(over), at)).toBe(want);
   });

@@ -91,11 +91,7 @@ export function dropsOff(d: Pick<Draft, "service" | "direction">): boolean {
   return d.service === "airport" && d.direction === "arrive";
 }
 
-export type CodeStatus =
-  | { kind: "" }
-  | { kind: "busy" }
-  | { kind: "accepted"; text: string }
-  | { kind: "failed"; text: string };
+export type CodeStatus = { kind: "" } | { kind: "busy" } | { kind: "accepted"; text: string } | { kind: "failed"; text: string };
 
 export const MSG_CODE_FAILED = "We couldn’t check that code.";
 
@@ -111,7 +107,10 @@ export function codeFailure(err: unknown): string {
 }
 
 /** The summary card's line: the date and time, and the return leg for a round trip. */
-export function whenLine(d: Pick<Draft, "service" | "date" | "time" | "roundTrip" | "returnDate" | "returnTime">, at?: number): string {
+export function whenLine(
+  d: Pick<Draft, "service" | "date" | "time" | "roundTrip" | "returnDate" | "returnTime">,
+  at?: number,
+): string {
   let line = `${niceDate(d.date, at)} · ${niceTime(d.time)}`;
   if (d.service === "airport" && d.roundTrip) line += `  ·  back ${niceDate(d.returnDate, at)} ${niceTime(d.returnTime)}`;
   return line;

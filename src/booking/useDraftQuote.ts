@@ -7,7 +7,21 @@ let last: { inputs: unknown[]; value: Quote } | null = null;
 
 function pricedInputs(st: State): unknown[] {
   const d = st.draft;
-  return [st.catalog, st.pricing, d.service, d.zone, d.direction, d.roundTrip, d.time, d.returnTime, d.hours, d.days, d.addons, d.refOff, d.creditOff];
+  return [
+    st.catalog,
+    st.pricing,
+    d.service,
+    d.zone,
+    d.direction,
+    d.roundTrip,
+    d.time,
+    d.returnTime,
+    d.hours,
+    d.days,
+    d.addons,
+    d.refOff,
+    d.creditOff,
+  ];
 }
 
 /** The Draft's quote with the Store's Catalog and prices; the same object until a priced input changes. */

@@ -45,7 +45,11 @@ describe("requests", () => {
 
   it.each([
     ["an empty record", {}, "{}"],
-    ["a record", { collection: "bookings", records: [{ ref: "TV-22222" }] }, '{"collection":"bookings","records":[{"ref":"TV-22222"}]}'],
+    [
+      "a record",
+      { collection: "bookings", records: [{ ref: "TV-22222" }] },
+      '{"collection":"bookings","records":[{"ref":"TV-22222"}]}',
+    ],
     ["null", null, "null"],
   ])("sends %s as a JSON POST", async (_name, body, text) => {
     await api("upsert", body);
@@ -93,7 +97,13 @@ describe("replies", () => {
   });
 
   it.each([
-    ["a JSON body with an error text", 404, '{"error":"No booking with that reference."}', "No booking with that reference.", { error: "No booking with that reference." }],
+    [
+      "a JSON body with an error text",
+      404,
+      '{"error":"No booking with that reference."}',
+      "No booking with that reference.",
+      { error: "No booking with that reference." },
+    ],
     ["a JSON body with an empty error", 400, '{"error":""}', GENERIC, { error: "" }],
     ["a JSON body whose error is not text", 422, '{"error":{"code":1}}', GENERIC, { error: { code: 1 } }],
     ["an HTML body", 500, "<html><body>Internal Server Error</body></html>", GENERIC, null],

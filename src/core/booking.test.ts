@@ -68,7 +68,18 @@ const common = {
 describe("the Draft", () => {
   it("starts fresh for a service, tomorrow in Lagos, with the return three days on", () => {
     const d = bk.freshDraft("chauffeur");
-    expect(d).toMatchObject({ service: "chauffeur", direction: "arrive", airportId: "LOS-I", zone: "island", time: "10:00", hours: 4, days: 3, pax: 1, bags: 1, pin: null });
+    expect(d).toMatchObject({
+      service: "chauffeur",
+      direction: "arrive",
+      airportId: "LOS-I",
+      zone: "island",
+      time: "10:00",
+      hours: 4,
+      days: 3,
+      pax: 1,
+      bags: 1,
+      pin: null,
+    });
     const { lagosTomorrow, shiftDate } = require("@/core/calendar");
     expect(d.date).toBe(lagosTomorrow());
     expect(d.returnDate).toBe(shiftDate(d.date, 3));
@@ -98,33 +109,118 @@ describe("submitBooking", () => {
   const cases: [string, Partial<Draft>, Record<string, unknown>][] = [
     [
       "an airport transfer one way (the return fields stay home)",
-      { flight: " ba 075 ", notes: " Ring on arrival ", address: " 12 Akin Adesola St ", addons: { protocol: false }, returnDate: "2030-01-09" },
-      { service: "airport", zone: "island", pax: 1, bags: 1, addons: { protocol: false }, notes: "Ring on arrival", address: "12 Akin Adesola St", time: "10:00", airportId: "LOS-I", direction: "arrive", flight: "BA 075", roundTrip: false, total: 80625 },
+      {
+        flight: " ba 075 ",
+        notes: " Ring on arrival ",
+        address: " 12 Akin Adesola St ",
+        addons: { protocol: false },
+        returnDate: "2030-01-09",
+      },
+      {
+        service: "airport",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: { protocol: false },
+        notes: "Ring on arrival",
+        address: "12 Akin Adesola St",
+        time: "10:00",
+        airportId: "LOS-I",
+        direction: "arrive",
+        flight: "BA 075",
+        roundTrip: false,
+        total: 80625,
+      },
     ],
     [
       "an airport transfer with a late return",
       { roundTrip: true, time: "23:00", returnDate: "2030-01-09", returnTime: "23:30", direction: "depart" },
-      { service: "airport", zone: "island", pax: 1, bags: 1, addons: {}, notes: "", address: "", time: "23:00", airportId: "LOS-I", direction: "depart", flight: "", roundTrip: true, returnDate: "2030-01-09", returnTime: "23:30", total: 177375 },
+      {
+        service: "airport",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: {},
+        notes: "",
+        address: "",
+        time: "23:00",
+        airportId: "LOS-I",
+        direction: "depart",
+        flight: "",
+        roundTrip: true,
+        returnDate: "2030-01-09",
+        returnTime: "23:30",
+        total: 177375,
+      },
     ],
     [
       "a chauffeur for 12 hours",
       { service: "chauffeur", hours: 12, flight: "BA75", roundTrip: true },
-      { service: "chauffeur", zone: "island", pax: 1, bags: 1, addons: {}, notes: "", address: "", time: "10:00", hours: 12, total: 224675 },
+      {
+        service: "chauffeur",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: {},
+        notes: "",
+        address: "",
+        time: "10:00",
+        hours: 12,
+        total: 224675,
+      },
     ],
     [
       "a stay with no time and a confirmed code",
       { service: "stay", days: 7, time: "", addons: { wifi: true, protocol: true }, refCode: " wel5 ", refOff: 0.05 },
-      { service: "stay", zone: "island", pax: 1, bags: 1, addons: { wifi: true, protocol: true }, notes: "", address: "", days: 7, refCode: "WEL5", total: 1092738 },
+      {
+        service: "stay",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: { wifi: true, protocol: true },
+        notes: "",
+        address: "",
+        days: 7,
+        refCode: "WEL5",
+        total: 1092738,
+      },
     ],
     [
       "a stay with a time",
       { service: "stay", days: 1, time: "08:30" },
-      { service: "stay", zone: "island", pax: 1, bags: 1, addons: {}, notes: "", address: "", time: "08:30", days: 1, total: 161250 },
+      {
+        service: "stay",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: {},
+        notes: "",
+        address: "",
+        time: "08:30",
+        days: 1,
+        total: 161250,
+      },
     ],
     [
       "a pinned pickup with a code that was never confirmed",
       { pin: { lat: 6.43, lng: 3.42, near: "Akin Adesola St · Victoria Island" }, refCode: " abc12 " },
-      { service: "airport", zone: "island", pax: 1, bags: 1, addons: {}, notes: "", address: "", time: "10:00", airportId: "LOS-I", direction: "arrive", flight: "", roundTrip: false, pin: { lat: 6.43, lng: 3.42, near: "Akin Adesola St · Victoria Island" }, refCode: "ABC12", total: 80625 },
+      {
+        service: "airport",
+        zone: "island",
+        pax: 1,
+        bags: 1,
+        addons: {},
+        notes: "",
+        address: "",
+        time: "10:00",
+        airportId: "LOS-I",
+        direction: "arrive",
+        flight: "",
+        roundTrip: false,
+        pin: { lat: 6.43, lng: 3.42, near: "Akin Adesola St · Victoria Island" },
+        refCode: "ABC12",
+        total: 80625,
+      },
     ],
   ];
 
@@ -146,7 +242,27 @@ describe("submitBooking", () => {
     expect(srv.seen[0].body).toBe("{}");
     expect(srv.seen[1].headers["x-tuv-trip"]).toBe("sess-new");
     expect(mockStorage.secureData.get("tuv_trip_session")).toBe("sess-new");
-    expect(Object.keys(lastRecord())).toEqual(["ref", "service", "name", "phone", "email", "date", "zone", "pax", "bags", "addons", "notes", "address", "pay", "time", "airportId", "direction", "flight", "roundTrip", "total"]);
+    expect(Object.keys(lastRecord())).toEqual([
+      "ref",
+      "service",
+      "name",
+      "phone",
+      "email",
+      "date",
+      "zone",
+      "pax",
+      "bags",
+      "addons",
+      "notes",
+      "address",
+      "pay",
+      "time",
+      "airportId",
+      "direction",
+      "flight",
+      "roundTrip",
+      "total",
+    ]);
   });
 
   it("puts the stored Booking first and starts the Draft over for the same service", async () => {
@@ -161,7 +277,10 @@ describe("submitBooking", () => {
 
   it("on quote_changed takes the server's prices, keeps the Draft, and a retry makes a new reference", async () => {
     routes["/api/upsert"] = (_q, res) =>
-      send(res, 200, { applied: [], rejected: [{ code: "quote_changed", reason: "Prices moved.", pricing: { zones: { island: 80000 } } }] });
+      send(res, 200, {
+        applied: [],
+        rejected: [{ code: "quote_changed", reason: "Prices moved.", pricing: { zones: { island: 80000 } } }],
+      });
     bk.setDraft({ notes: "keep me" });
     const draft = store.getState().draft;
     const err = await bk.submitBooking(contact).then(
@@ -169,7 +288,11 @@ describe("submitBooking", () => {
       (e) => e,
     );
     expect(err).toBeInstanceOf(api.ApiError);
-    expect(err).toMatchObject({ message: QUOTE_CHANGED, status: 409, data: { code: "quote_changed", pricing: { zones: { island: 80000 } } } });
+    expect(err).toMatchObject({
+      message: QUOTE_CHANGED,
+      status: 409,
+      data: { code: "quote_changed", pricing: { zones: { island: 80000 } } },
+    });
     expect(store.getState().draft).toBe(draft);
     expect(store.getState().pricing).toEqual({ zones: { island: 80000 } });
     expect(store.getState().bookings).toEqual([]);
@@ -184,8 +307,18 @@ describe("submitBooking", () => {
   });
 
   it.each([
-    ["with a reason", { applied: [], rejected: [{ code: "closed", reason: "We don’t run on that date." }] }, "We don’t run on that date.", { code: "closed", reason: "We don’t run on that date." }],
-    ["without a reason", { applied: [], rejected: [{ code: "closed" }] }, "We couldn’t save that. Please try again.", { code: "closed" }],
+    [
+      "with a reason",
+      { applied: [], rejected: [{ code: "closed", reason: "We don’t run on that date." }] },
+      "We don’t run on that date.",
+      { code: "closed", reason: "We don’t run on that date." },
+    ],
+    [
+      "without a reason",
+      { applied: [], rejected: [{ code: "closed" }] },
+      "We couldn’t save that. Please try again.",
+      { code: "closed" },
+    ],
     ["with nothing in the envelope", {}, "We couldn’t save that. Please try again.", undefined],
   ])("fails with status 400 when refused %s", async (_name, reply, message, data) => {
     routes["/api/upsert"] = (_q, res) => send(res, 200, reply);
@@ -245,7 +378,8 @@ describe("changing a booking", () => {
 
 describe("other calls", () => {
   it("findBooking sends the reference trimmed in capitals, keeps the session and merges the booking", async () => {
-    routes["/api/trip/lookup"] = (q, res) => send(res, 200, { session: "sess-found", booking: { ref: q.json.ref, service: "stay", date: "2030-02-01" } });
+    routes["/api/trip/lookup"] = (q, res) =>
+      send(res, 200, { session: "sess-found", booking: { ref: q.json.ref, service: "stay", date: "2030-02-01" } });
     const found = await bk.findBooking("  tv-7kq2m ", "  ada@example.com ");
     expect(sent("/api/trip/lookup")[0].json).toEqual({ ref: "TV-7KQ2M", contact: "ada@example.com" });
     expect(found.ref).toBe("TV-7KQ2M");
@@ -256,7 +390,10 @@ describe("other calls", () => {
 
   it("findBooking passes on the server's sentence", async () => {
     routes["/api/trip/lookup"] = (_q, res) => send(res, 404, { error: "We couldn’t find a booking with those details." });
-    await expect(bk.findBooking("TV-22222", "x")).rejects.toMatchObject({ message: "We couldn’t find a booking with those details.", status: 404 });
+    await expect(bk.findBooking("TV-22222", "x")).rejects.toMatchObject({
+      message: "We couldn’t find a booking with those details.",
+      status: 404,
+    });
   });
 
   it("shares and stops sharing", async () => {
@@ -325,7 +462,16 @@ describe("tickets and leads", () => {
   });
 
   it("sends a lead with the catalog's included kilometres over the caller's", async () => {
-    const lead = { company: "Acme", name: "Ada", email: "ada@acme.ng", phone: "0803 123 4567", cars: 3, months: 12, pilot: true, monthly: 5670000 };
+    const lead = {
+      company: "Acme",
+      name: "Ada",
+      email: "ada@acme.ng",
+      phone: "0803 123 4567",
+      cars: 3,
+      months: 12,
+      pilot: true,
+      monthly: 5670000,
+    };
     const ref = await bk.sendLead({ ...lead, km: 99 } as typeof lead);
     expect(ref).toMatch(/^CL-[23456789A-Z]{5}$/);
     expect(upserts()).toEqual([{ collection: "leads", records: [{ ref, ...lead, km: 3000 }] }]);
@@ -333,7 +479,8 @@ describe("tickets and leads", () => {
 });
 
 describe("sortTrips", () => {
-  const b = (ref: string, date: string, time: string | undefined, status: Booking["status"]) => ({ ref, date, time, status }) as Booking;
+  const b = (ref: string, date: string, time: string | undefined, status: Booking["status"]) =>
+    ({ ref, date, time, status }) as Booking;
 
   it("splits upcoming (soonest first) from past (latest first)", () => {
     const list = [

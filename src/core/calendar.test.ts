@@ -1,4 +1,15 @@
-import { addDays, daysInMonth, isDateText, isTimeText, iso, lagosInstant, lagosNow, parseDate, shiftDate, weekday } from "@/core/calendar";
+import {
+  addDays,
+  daysInMonth,
+  isDateText,
+  isTimeText,
+  iso,
+  lagosInstant,
+  lagosNow,
+  parseDate,
+  shiftDate,
+  weekday,
+} from "@/core/calendar";
 
 // One table for the calendar the app and the server share: each row is a date text, what it reads
 // as, its weekday, its month's length and where a step of some days lands.

@@ -214,8 +214,16 @@ describe("quote: referral", () => {
     ["a welcome that is not a number is ignored", { refOff: "0.1" as unknown as number }, undefined],
     ["NaN is ignored", { refOff: NaN }, undefined],
     ["reward when there is no welcome", { creditOff: 0.1 }, { label: "Referral reward (10%)", amount: -8800, good: true }],
-    ["reward when the welcome is invalid", { refOff: 0.9, creditOff: 0.05 }, { label: "Referral reward (5%)", amount: -4400, good: true }],
-    ["the welcome wins over a reward", { refOff: 0.05, creditOff: 0.1 }, { label: "Referral welcome (5%)", amount: -4400, good: true }],
+    [
+      "reward when the welcome is invalid",
+      { refOff: 0.9, creditOff: 0.05 },
+      { label: "Referral reward (5%)", amount: -4400, good: true },
+    ],
+    [
+      "the welcome wins over a reward",
+      { refOff: 0.05, creditOff: 0.1 },
+      { label: "Referral welcome (5%)", amount: -4400, good: true },
+    ],
   ])("%s", (_name, extra, expected) => {
     const q = quote(c, { ...base, ...extra });
     expect(q.lines.slice(1)).toEqual(expected ? [expected] : []);

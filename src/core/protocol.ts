@@ -4,7 +4,14 @@
 export type TripStatus = "requested" | "confirmed" | "assigned" | "enroute" | "onboard" | "completed" | "cancelled";
 
 /** The stages a trip moves through, in order; "cancelled" stands outside them. */
-export const TRIP_FLOW = ["requested", "confirmed", "assigned", "enroute", "onboard", "completed"] as const satisfies readonly TripStatus[];
+export const TRIP_FLOW = [
+  "requested",
+  "confirmed",
+  "assigned",
+  "enroute",
+  "onboard",
+  "completed",
+] as const satisfies readonly TripStatus[];
 
 export type FlowStatus = (typeof TRIP_FLOW)[number];
 

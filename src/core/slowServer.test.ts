@@ -116,7 +116,11 @@ describe("refresh against a slow server", () => {
 });
 
 const SENDS = [
-  ["a support message", "/api/upsert", () => booking.sendTicket({ cat: "other", name: "Ada Obi", contact: "0803 000 0000", msg: "Where is my receipt?" })],
+  [
+    "a support message",
+    "/api/upsert",
+    () => booking.sendTicket({ cat: "other", name: "Ada Obi", contact: "0803 000 0000", msg: "Where is my receipt?" }),
+  ],
   ["a booking request", "/api/trip/session", () => booking.submitBooking({ name: "Ada Obi", phone: "0803 000 0000", email: "" })],
   ["a booking look-up", "/api/trip/lookup", () => booking.findBooking("TV-22222", "0803 000 0000")],
 ] as const;

@@ -20,7 +20,8 @@ let api: Api;
 let builtIn: import("@/core/catalog").Catalog;
 
 const serverCatalog = () => ({ ...JSON.parse(JSON.stringify(builtIn)), vatRate: 0.08 });
-const booking = (ref: string, extra: object = {}) => aBooking({ ref, date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
+const booking = (ref: string, extra: object = {}) =>
+  aBooking({ ref, date: "2026-03-01", time: "10:00", zone: "island", total: 80625, ...extra });
 
 function fresh() {
   jest.resetModules();
@@ -32,8 +33,12 @@ function fresh() {
 
 function serveOk() {
   routes = {
-    "/api/catalog": (_q, res) => send(res, 200, { catalog: serverCatalog(), pricing: { hourly: 23000 }, paymentMode: "test", android: { min: 3 } }),
-    "/api/state": (_q, res) => send(res, 200, { data: { bookings: [booking("TV-SRV22")], fleet: [{ id: "car1", modelId: "seal", plate: "LND 1", status: "available" }] } }),
+    "/api/catalog": (_q, res) =>
+      send(res, 200, { catalog: serverCatalog(), pricing: { hourly: 23000 }, paymentMode: "test", android: { min: 3 } }),
+    "/api/state": (_q, res) =>
+      send(res, 200, {
+        data: { bookings: [booking("TV-SRV22")], fleet: [{ id: "car1", modelId: "seal", plate: "LND 1", status: "available" }] },
+      }),
   };
 }
 
@@ -88,7 +93,14 @@ describe("hydrate", () => {
     mockStorage.secureData.set("tuv_trip_session", "sess-saved");
     await store.hydrate();
     const s = store.getState();
-    expect(s.profile).toEqual({ name: "Ada Obi", phone: "0803 000 0000", email: "", currency: "NGN", onboarded: false, places: [] });
+    expect(s.profile).toEqual({
+      name: "Ada Obi",
+      phone: "0803 000 0000",
+      email: "",
+      currency: "NGN",
+      onboarded: false,
+      places: [],
+    });
     expect(s.bookings.map((b) => b.ref)).toEqual(["TV-OLD22"]);
     expect(s.tickets).toEqual(["TK-22222"]);
     expect(api.getTripSession()).toBe("sess-saved");
@@ -112,7 +124,10 @@ describe("hydrate", () => {
   });
 
   it.each([
-    ["a catalog with an empty zones list", () => JSON.stringify({ catalog: { ...serverCatalog(), zones: [] }, pricing: { hourly: 1 } })],
+    [
+      "a catalog with an empty zones list",
+      () => JSON.stringify({ catalog: { ...serverCatalog(), zones: [] }, pricing: { hourly: 1 } }),
+    ],
     ["a catalog without zones", () => JSON.stringify({ catalog: { vatRate: 0.5 }, pricing: { hourly: 1 } })],
     ["a record without a catalog", () => JSON.stringify({ pricing: { hourly: 1 } })],
     ["text that is not JSON", () => "{catalog:"],
@@ -124,7 +139,13 @@ describe("hydrate", () => {
   });
 
   it.each([
-    ["a catalog missing its services", () => { const { services: _s, ...rest } = serverCatalog(); return rest; }],
+    [
+      "a catalog missing its services",
+      () => {
+        const { services: _s, ...rest } = serverCatalog();
+        return rest;
+      },
+    ],
     ["a catalog with a service missing", () => ({ ...serverCatalog(), services: { airport: serverCatalog().services.airport } })],
     ["a catalog whose zones hold non-records", () => ({ ...serverCatalog(), zones: [null, 3] })],
     ["a catalog whose currencies hold non-records", () => ({ ...serverCatalog(), currencies: { NGN: "₦" } })],
@@ -151,9 +172,19 @@ describe("hydrate", () => {
   });
 
   it("takes a saved profile's fields only where they are of the right kind", async () => {
-    mockStorage.kvData.set("tuv.v1.profile", JSON.stringify({ name: 42, phone: "0803 000 0000", currency: null, onboarded: "yes", places: {}, extra: 1 }));
+    mockStorage.kvData.set(
+      "tuv.v1.profile",
+      JSON.stringify({ name: 42, phone: "0803 000 0000", currency: null, onboarded: "yes", places: {}, extra: 1 }),
+    );
     await store.hydrate();
-    expect(store.getState().profile).toEqual({ name: "", phone: "0803 000 0000", email: "", currency: "NGN", onboarded: false, places: [] });
+    expect(store.getState().profile).toEqual({
+      name: "",
+      phone: "0803 000 0000",
+      email: "",
+      currency: "NGN",
+      onboarded: false,
+      places: [],
+    });
   });
 
   it("uses a saved catalog with zones, and its prices", async () => {
@@ -266,11 +297,15 @@ describe("refresh", () => {
 
   it.each([
     ["never stored", async () => {}],
-    ["unreadable in the secure store", async () => {
-      mockStorage.fail.secure = "reject";
-    }],
+    [
+      "unreadable in the secure store",
+      async () => {
+        mockStorage.fail.secure = "reject";
+      },
+    ],
   ])("without a trip session (%s) keeps the saved trips instead of the server's empty list", async (_name, setUp) => {
-    routes["/api/state"] = (q, res) => send(res, 200, { data: { bookings: q.headers["x-tuv-trip"] ? [booking("TV-SRV22")] : [], fleet: [] } });
+    routes["/api/state"] = (q, res) =>
+      send(res, 200, { data: { bookings: q.headers["x-tuv-trip"] ? [booking("TV-SRV22")] : [], fleet: [] } });
     mockStorage.kvData.set("tuv.v1.bookings", JSON.stringify([booking("TV-OLD22")]));
     await setUp();
     await store.hydrate();

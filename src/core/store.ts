@@ -292,8 +292,7 @@ async function reload(): Promise<void> {
     const data = isRecord(stateReply.data) ? stateReply.data : {};
     const catalog = soundCatalog(catReply.catalog) ? catReply.catalog : state.catalog;
     const pricing = isRecord(catReply.pricing) ? (catReply.pricing as Pricing) : {};
-    const paymentMode =
-      typeof catReply.paymentMode === "string" && catReply.paymentMode ? catReply.paymentMode : "disabled";
+    const paymentMode = typeof catReply.paymentMode === "string" && catReply.paymentMode ? catReply.paymentMode : "disabled";
     const bookings = !mine ? state.bookings : Array.isArray(data.bookings) ? validBookings(data.bookings) : [];
     set({
       catalog,

@@ -19,7 +19,13 @@ export function Ask({ topic }: { topic: TopicId }) {
   const [email, setEmail] = useState(() => getState().profile.email);
 
   const form = { message, name, phone, email };
-  const { tried, sending, formMessage, reference, submit: send } = useSendForm(
+  const {
+    tried,
+    sending,
+    formMessage,
+    reference,
+    submit: send,
+  } = useSendForm(
     () => askErrors(topic, form),
     () => {
       setProfile({ name: name.trim(), phone: phone.trim(), email: email.trim() });
@@ -30,11 +36,7 @@ export function Ask({ topic }: { topic: TopicId }) {
 
   if (reference) {
     return (
-      <Sent
-        title="We’ve got it"
-        text="A member of the team will contact you on the details you gave."
-        reference={reference}
-      />
+      <Sent title="We’ve got it" text="A member of the team will contact you on the details you gave." reference={reference} />
     );
   }
 

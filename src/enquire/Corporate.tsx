@@ -5,23 +5,7 @@ import { publicOrigin } from "@/core/api";
 import { sendLead } from "@/core/booking";
 import { openBrowser } from "@/core/browser";
 import { getState, useStore } from "@/core/store";
-import {
-  Btn,
-  Card,
-  Field,
-  Header,
-  Notice,
-  Screen,
-  Segment,
-  Stepper,
-  T,
-  Toggle,
-  c,
-  goBack,
-  r,
-  s,
-  useMoney,
-} from "@/ui";
+import { Btn, Card, Field, Header, Notice, Screen, Segment, Stepper, T, Toggle, c, goBack, r, s, useMoney } from "@/ui";
 
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
 import { Sent } from "./Sent";
@@ -48,13 +32,16 @@ export function Corporate() {
   const est = useMemo(() => estimate(svc, pricing, { cars, months, pilot }), [svc, pricing, cars, months, pilot]);
   const tags = discountTags(est, { cars, months, pilot });
   const tiers = useMemo(() => tierLine(svc), [svc]);
-  const termOptions = useMemo(
-    () => svc.terms.map((t) => ({ value: String(t.months), label: `${t.months} mo` })),
-    [svc],
-  );
+  const termOptions = useMemo(() => svc.terms.map((t) => ({ value: String(t.months), label: `${t.months} mo` })), [svc]);
 
   const form = { company, name, email, phone };
-  const { tried, sending, formMessage, reference, submit: request } = useSendForm(
+  const {
+    tried,
+    sending,
+    formMessage,
+    reference,
+    submit: request,
+  } = useSendForm(
     () => leadErrors(form),
     () =>
       sendLead({

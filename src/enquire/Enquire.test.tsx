@@ -32,7 +32,12 @@ describe("Ask", () => {
     fireEvent.changeText(screen.getByLabelText("Which car, and when do you need it?"), "  An EV under ₦40m  ");
     fireEvent.changeText(screen.getByLabelText("Email"), " ada@example.com ");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send" })));
-    expect(send).toHaveBeenCalledWith({ cat: "sales", name: "Ada Obi", contact: "0803 555 0101 · ada@example.com", msg: "An EV under ₦40m" });
+    expect(send).toHaveBeenCalledWith({
+      cat: "sales",
+      name: "Ada Obi",
+      contact: "0803 555 0101 · ada@example.com",
+      msg: "An EV under ₦40m",
+    });
     expect(getState().profile).toMatchObject({ name: "Ada Obi", phone: "0803 555 0101", email: "ada@example.com" });
     expect(thud).toHaveBeenCalled();
     expect(screen.getByText("We’ve got it")).toBeTruthy();
@@ -57,7 +62,11 @@ describe("Ask", () => {
   });
 
   it.each([
-    ["the server's reason", new ApiError("We couldn’t send that. Please try again.", 400), "We couldn’t send that. Please try again."],
+    [
+      "the server's reason",
+      new ApiError("We couldn’t send that. Please try again.", 400),
+      "We couldn’t send that. Please try again.",
+    ],
     ["a generic line for anything else", new TypeError("boom"), "Something went wrong. Please try again."],
   ])("keeps the form and shows %s when sending fails", async (_what, err, text) => {
     rider();
@@ -120,7 +129,9 @@ describe("Corporate", () => {
 
   it("needs both the email and the phone, and shows a failed request above the console button", async () => {
     rider({ email: "ada@acme.ng", phone: "" });
-    const send = jest.spyOn(booking, "sendLead").mockRejectedValue(new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0));
+    const send = jest
+      .spyOn(booking, "sendLead")
+      .mockRejectedValue(new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0));
     open("corporate");
     fireEvent.changeText(screen.getByLabelText("Company"), "Acme");
     fireEvent.press(screen.getByRole("button", { name: "Request a proposal" }));

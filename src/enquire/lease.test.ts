@@ -79,7 +79,11 @@ describe("leadErrors", () => {
     ["a complete request", {}, {}],
     ["a one-letter company", { company: " A " }, { company: "Enter your company’s name." }],
     ["no name", { name: "" }, { name: "Enter your name." }],
-    ["an email without a domain ending, with a valid phone", { email: "bola@acme" }, { email: "Enter an email we can send the proposal to." }],
+    [
+      "an email without a domain ending, with a valid phone",
+      { email: "bola@acme" },
+      { email: "Enter an email we can send the proposal to." },
+    ],
     ["a short phone, with a valid email", { phone: "080 31" }, { phone: "Enter a number we can call." }],
     [
       "no company and no email",

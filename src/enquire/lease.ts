@@ -22,9 +22,7 @@ const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFin
 export function estimate(svc: CorporateService, pricing: Pricing | null | undefined, choice: LeaseChoice): Estimate {
   const p = pricing ?? {};
   // An override of 0 is a price too; only an absent one falls back to the Catalog.
-  const base = choice.pilot
-    ? isNum(p.withPilot) ? p.withPilot : svc.withPilot
-    : isNum(p.carOnly) ? p.carOnly : svc.carOnly;
+  const base = choice.pilot ? (isNum(p.withPilot) ? p.withPilot : svc.withPilot) : isNum(p.carOnly) ? p.carOnly : svc.carOnly;
   let termOff = 0;
   for (let i = svc.terms.length - 1; i >= 0; i--) {
     if (svc.terms[i].months <= choice.months) {

@@ -35,7 +35,12 @@ describe("askErrors", () => {
     ["a two-character message", "care", { message: " ok " }, { message: "Add a line so we know how to help." }],
     ["an empty message about rides", "rides", { message: "" }, {}],
     ["only a valid email", "sales", { phone: "", email: "ada@example.com" }, {}],
-    ["an invalid email and no phone", "sales", { phone: "", email: "ada@example" }, { phone: "Enter a phone number or an email." }],
+    [
+      "an invalid email and no phone",
+      "sales",
+      { phone: "", email: "ada@example" },
+      { phone: "Enter a phone number or an email." },
+    ],
     ["a one-letter name", "sales", { name: " A" }, { name: "Enter your name." }],
   ] as const)("%s", (_what, topic, over, errors) => {
     expect(askErrors(topic, { ...ok, ...over })).toEqual(errors);
@@ -44,7 +49,9 @@ describe("askErrors", () => {
 
 describe("enquiryTicket", () => {
   it("trims every part and sends the topic as the category", () => {
-    expect(enquiryTicket("sourcing", { message: "  A 2023 Ioniq 5  ", name: " Ada Obi ", phone: " 0803 555 0101", email: "" })).toEqual({
+    expect(
+      enquiryTicket("sourcing", { message: "  A 2023 Ioniq 5  ", name: " Ada Obi ", phone: " 0803 555 0101", email: "" }),
+    ).toEqual({
       cat: "sourcing",
       name: "Ada Obi",
       contact: "0803 555 0101",

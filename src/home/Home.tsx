@@ -62,17 +62,11 @@ function HomeBody() {
   const whereTo = useCallback(() => book("airport"), [book]);
   const hi = useMemo(() => greetingLine(name, hello), [name, hello]);
 
-
   return (
     <>
       {/* Light status bar icons over the dark header, while Home is the screen in view. */}
       {focused ? <StatusBar style="light" /> : null}
-      <TabScreen
-        testID="home-scroll"
-        onRefresh={refresh}
-        tint={c.lime}
-        contentStyle={styles.content}
-      >
+      <TabScreen testID="home-scroll" onRefresh={refresh} tint={c.lime} contentStyle={styles.content}>
         <HomeHeader
           hello={hi}
           code={code}

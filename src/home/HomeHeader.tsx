@@ -35,7 +35,14 @@ export type HomeHeaderProps = {
 };
 
 /** The dark top of Home: brand, currency, greeting, headline and the showcase map. */
-export const HomeHeader = memo(function HomeHeader({ hello, code, currencyLabel, onCurrency, showcase, focused }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({
+  hello,
+  code,
+  currencyLabel,
+  onCurrency,
+  showcase,
+  focused,
+}: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   // the street map's page and renderer load once the first screen is up
   const settled = useAfterPaint();

@@ -36,7 +36,13 @@ function Tile({ id, title, line, price, index, onPress }: TileProps) {
 }
 
 /** The four offerings, two to a row, each with its lowest price. `prices` follows `TILES`. */
-export const ServiceTiles = memo(function ServiceTiles({ prices, onPress }: { prices: readonly string[]; onPress: (id: TileId) => void }) {
+export const ServiceTiles = memo(function ServiceTiles({
+  prices,
+  onPress,
+}: {
+  prices: readonly string[];
+  onPress: (id: TileId) => void;
+}) {
   return (
     <View style={styles.grid}>
       {TILES.map((t, i) => (

@@ -31,7 +31,8 @@ function renderWelcome() {
 
 const saved = { ...INITIAL_PROFILE, name: "Old Name", phone: "0803 000 0000", email: "a@b.co" };
 const continueBtn = () => screen.getByRole("button", { name: "Continue" });
-const isDisabled = (el: ReturnType<typeof continueBtn>) => el.props["aria-disabled"] === true || el.props.accessibilityState?.disabled === true;
+const isDisabled = (el: ReturnType<typeof continueBtn>) =>
+  el.props["aria-disabled"] === true || el.props.accessibilityState?.disabled === true;
 
 let setProfile: jest.SpyInstance;
 
@@ -51,7 +52,11 @@ describe("Welcome", () => {
   it("introduces the service first", () => {
     renderWelcome();
     expect(screen.getByRole("header", { name: "Arrive in\nsilence." })).toBeTruthy();
-    for (const line of ["Airport transfers, met at arrivals", "A car and Pilot by the hour or the day", "See the fare first. Pay after we confirm"]) {
+    for (const line of [
+      "Airport transfers, met at arrivals",
+      "A car and Pilot by the hour or the day",
+      "See the fare first. Pay after we confirm",
+    ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByLabelText("Your name")).toBeNull();

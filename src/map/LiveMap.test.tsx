@@ -22,7 +22,14 @@ const pinOut = { lat: 9.05, lng: 7.49, near: "Abuja" };
 
 describe("liveState", () => {
   it("draws a route between the airport and a zone, with the pin standing in for the zone", () => {
-    const state = liveState({ from: "airport", to: "ikeja", labelFrom: "LOS Airport", labelTo: "Ikeja", pin: pinIn, follow: "to" });
+    const state = liveState({
+      from: "airport",
+      to: "ikeja",
+      labelFrom: "LOS Airport",
+      labelTo: "Ikeja",
+      pin: pinIn,
+      follow: "to",
+    });
     expect(state).toEqual({
       mode: "route",
       line: roadBetween("airport", "ikeja")!.line,
@@ -62,7 +69,11 @@ describe("liveState", () => {
 
   it("turns into pick mode with nothing else", () => {
     const pick = { lat: 6.45, lng: 3.4, zoom: 15.4 };
-    expect(liveState({ from: "airport", to: "ikeja", car: { lat: 6.5, lng: 3.3 }, pick })).toEqual({ mode: "pick", center: pick, interactive: true });
+    expect(liveState({ from: "airport", to: "ikeja", car: { lat: 6.5, lng: 3.3 }, pick })).toEqual({
+      mode: "pick",
+      center: pick,
+      interactive: true,
+    });
   });
 });
 

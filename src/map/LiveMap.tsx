@@ -56,7 +56,11 @@ export function LiveMap(props: LiveMapProps) {
         <MapSurface state={state} onEvent={onEvent} />
       </View>
       {!coverGone && (
-        <Animated.View testID="map-cover" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.cover, { opacity: cover }]}>
+        <Animated.View
+          testID="map-cover"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.cover, { opacity: cover }]}
+        >
           {fill ? (
             <View style={styles.center}>
               <ActivityIndicator color={c.lime} />
@@ -81,7 +85,12 @@ export function LiveMap(props: LiveMapProps) {
       )}
       {expandable && !touchable && (
         <>
-          <Pressable accessibilityRole="button" accessibilityLabel="Open the map" onPress={() => setOpen(true)} style={StyleSheet.absoluteFill} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open the map"
+            onPress={() => setOpen(true)}
+            style={StyleSheet.absoluteFill}
+          />
           {ready && (
             <View pointerEvents="none" testID="map-expand-badge" style={[styles.pill, styles.badge]}>
               <Icon name="search" size={15} color={c.onInk} />
@@ -96,13 +105,18 @@ export function LiveMap(props: LiveMapProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   card: { overflow: "hidden", backgroundColor: c.forest },
   fill: { flex: 1, alignSelf: "stretch" },
   cover: { backgroundColor: c.forest },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
-  pill: { position: "absolute", right: 10, backgroundColor: "rgba(6,23,26,0.78)", borderWidth: 1, borderColor: "rgba(255,255,255,0.12)" },
+  pill: {
+    position: "absolute",
+    right: 10,
+    backgroundColor: "rgba(6,23,26,0.78)",
+    borderWidth: 1,
+    borderColor: "rgba(255,255,255,0.12)",
+  },
   chip: { height: 28, borderRadius: r.pill, paddingHorizontal: 11, justifyContent: "center" },
   chipHigh: { top: 10 },
   chipLow: { bottom: 26 },

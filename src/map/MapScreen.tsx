@@ -25,7 +25,6 @@ export function MapScreen({ open, onClose, children }: MapScreenProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: c.ink, alignItems: "center" },
   column: { flex: 1, width: "100%", maxWidth: MAX_W },

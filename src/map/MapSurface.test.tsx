@@ -20,7 +20,9 @@ jest.mock("react-native-webview", () => {
 const page = () => screen.getByTestId("webview");
 const fromPage = (data: string) => act(() => page().props.onMessage({ nativeEvent: { data } }));
 const sentStates = () =>
-  mockInject.mock.calls.map(([js]: [string]) => JSON.parse(js.replace(/^window\.__tuv&&window\.__tuv\(/, "").replace(/\);true;$/, "")));
+  mockInject.mock.calls.map(([js]: [string]) =>
+    JSON.parse(js.replace(/^window\.__tuv&&window\.__tuv\(/, "").replace(/\);true;$/, "")),
+  );
 
 const AREA: MapState = { mode: "area", to: { lat: 6.6018, lng: 3.3515 }, center: { lat: 6.6018, lng: 3.3515, zoom: 12.4 } };
 const PICK: MapState = { mode: "pick", center: { lat: 6.45, lng: 3.4, zoom: 15.4 }, interactive: true };
@@ -31,9 +33,16 @@ describe("MapSurface", () => {
   it("loads only its own inline page, with the settings the map needs", () => {
     render(<MapSurface state={AREA} />);
     const p = page().props;
-    expect(p.source.html).toContain("<script type=\"module\">");
+    expect(p.source.html).toContain('<script type="module">');
     expect(p.source.baseUrl).toMatch(/^https?:\/\/[^/]+\/$/);
-    expect(p).toMatchObject({ javaScriptEnabled: true, domStorageEnabled: true, scrollEnabled: false, textZoom: 100, accessibilityLabel: "Map", setSupportMultipleWindows: false });
+    expect(p).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      scrollEnabled: false,
+      textZoom: 100,
+      accessibilityLabel: "Map",
+      setSupportMultipleWindows: false,
+    });
     expect(p.onShouldStartLoadWithRequest({ url: p.source.baseUrl, isTopFrame: true })).toBe(true);
     expect(p.onShouldStartLoadWithRequest({ url: "https://example.com/elsewhere", isTopFrame: true })).toBe(false);
   });

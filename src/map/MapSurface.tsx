@@ -15,7 +15,8 @@ const SOURCE = { html: MAP_HTML, baseUrl: MAP_BASE };
 function onlyOurPage(req: ShouldStartLoadRequest): boolean {
   const url = req.url ?? "";
   if (url === MAP_BASE || url === "about:blank" || url.startsWith("data:") || url.startsWith("about:srcdoc")) return true;
-  if (req.isTopFrame !== false && /^https?:\/\//i.test(url) && req.navigationType === "click") Linking.openURL(url).catch(() => {});
+  if (req.isTopFrame !== false && /^https?:\/\//i.test(url) && req.navigationType === "click")
+    Linking.openURL(url).catch(() => {});
   return false;
 }
 

@@ -15,7 +15,9 @@ const useSpot = () => screen.getByRole("button", { name: "Use this spot" });
 
 describe("PinBody", () => {
   it("starts at its start point and ignores later ones", () => {
-    const { rerender } = render(<PinBody title="Where should we pick you up?" start={{ lat: 6.6, lng: 3.35 }} onDone={jest.fn()} />);
+    const { rerender } = render(
+      <PinBody title="Where should we pick you up?" start={{ lat: 6.6, lng: 3.35 }} onDone={jest.fn()} />,
+    );
     expect(mockSurfaces[0].state).toEqual({ mode: "pick", center: { lat: 6.6, lng: 3.35, zoom: 15.4 }, interactive: true });
     rerender(<PinBody title="Where should we pick you up?" start={{ lat: 6.4, lng: 3.45 }} onDone={jest.fn()} />);
     expect(mockSurfaces[mockSurfaces.length - 1].state.center).toEqual({ lat: 6.6, lng: 3.35, zoom: 15.4 });
@@ -49,7 +51,12 @@ describe("PinBody", () => {
 
 describe("PinSheet", () => {
   it("starts afresh each time it opens", () => {
-    const props = { title: "Where should we pick you up?", start: { lat: 6.6, lng: 3.35 }, onDone: jest.fn(), onClose: jest.fn() };
+    const props = {
+      title: "Where should we pick you up?",
+      start: { lat: 6.6, lng: 3.35 },
+      onDone: jest.fn(),
+      onClose: jest.fn(),
+    };
     const { rerender } = render(<PinSheet {...props} open />);
     report(6.601, 3.351, "Allen Avenue");
     expect(screen.getByText("Allen Avenue")).toBeTruthy();

@@ -49,7 +49,13 @@ export function PinBody({ title, start, onDone }: PinBodyProps) {
         <T v="h3" numberOfLines={1} style={styles.near}>
           {spot ? spot.near || "Unnamed road" : "Finding the street…"}
         </T>
-        <Btn title="Use this spot" icon="check" disabled={!usable} onPress={() => spot && usable && onDone(spot)} style={styles.use} />
+        <Btn
+          title="Use this spot"
+          icon="check"
+          disabled={!usable}
+          onPress={() => spot && usable && onDone(spot)}
+          style={styles.use}
+        />
       </View>
     </View>
   );
@@ -63,7 +69,6 @@ export function PinSheet({ open, onClose, title, start, onDone }: PinSheetProps)
     </MapScreen>
   );
 }
-
 
 const HEAD = 46;
 const STEM = 14;
@@ -84,7 +89,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   stem: { width: 3, height: STEM, backgroundColor: c.lime, borderBottomLeftRadius: 1.5, borderBottomRightRadius: 1.5 },
-  ground: { position: "absolute", top: HEAD + STEM + 1, width: 8, height: 4, borderRadius: 4, backgroundColor: "rgba(6,23,26,0.5)" },
+  ground: {
+    position: "absolute",
+    top: HEAD + STEM + 1,
+    width: 8,
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: "rgba(6,23,26,0.5)",
+  },
   titleRow: { position: "absolute", left: 0, right: 0, alignItems: "center" },
   titlePill: {
     height: 36,

@@ -44,7 +44,9 @@ function drawnKm(pts: [number, number][]): number {
   let km = 0;
   for (let i = 1; i < pts.length; i++) {
     const [a, b] = [pts[i - 1], pts[i]];
-    const h = Math.sin(((b[0] - a[0]) * rad) / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(((b[1] - a[1]) * rad) / 2) ** 2;
+    const h =
+      Math.sin(((b[0] - a[0]) * rad) / 2) ** 2 +
+      Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(((b[1] - a[1]) * rad) / 2) ** 2;
     km += 2 * 6371 * Math.asin(Math.sqrt(h));
   }
   return km;
@@ -64,7 +66,14 @@ describe("illustration data", () => {
 
 describe("projection", () => {
   it("keeps 34 at the sides, 30 on top, 34 below, centred and north up", () => {
-    const p = projection([[6.5, 3.3], [6.6, 3.4]], 300, 190);
+    const p = projection(
+      [
+        [6.5, 3.3],
+        [6.6, 3.4],
+      ],
+      300,
+      190,
+    );
     // Height limits the scale: (190 − 64) / 0.1 = 1260 px per degree.
     const sw = p([6.5, 3.3]);
     const ne = p([6.6, 3.4]);
@@ -84,7 +93,14 @@ describe("projection", () => {
 
 describe("tagBox", () => {
   it.each([
-    ["short label, centred under the point", "Ikeja", 160, 60, false, { width: 5 * 6.6 + 18, left: 160 - (5 * 6.6 + 18) / 2, top: 71 }],
+    [
+      "short label, centred under the point",
+      "Ikeja",
+      160,
+      60,
+      false,
+      { width: 5 * 6.6 + 18, left: 160 - (5 * 6.6 + 18) / 2, top: 71 },
+    ],
     ["long label cut to 150", "Murtala Muhammed International Airport", 160, 60, false, { width: 150, left: 85 }],
     ["near the right edge stays 6 inside", "Victoria Island", 318, 60, false, { left: 320 - 6 - (15 * 6.6 + 18) }],
     ["near the left edge stays 6 inside", "Victoria Island", 2, 60, false, { left: 6 }],

@@ -6,7 +6,17 @@ import Svg, { Circle, Path } from "react-native-svg";
 import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";
 
-import { ART_PLACES, ART_ROUTES, OVERVIEW_PLACES, artChip, pathOf, projection, routeBetween, tagBox, type ArtPoint } from "./routeArt";
+import {
+  ART_PLACES,
+  ART_ROUTES,
+  OVERVIEW_PLACES,
+  artChip,
+  pathOf,
+  projection,
+  routeBetween,
+  tagBox,
+  type ArtPoint,
+} from "./routeArt";
 
 export type RouteMapProps = {
   from?: string;
@@ -25,7 +35,10 @@ const PULSE = 32;
 function Tag({ label, x, y, w, h, quiet }: { label: string; x: number; y: number; w: number; h: number; quiet: boolean }) {
   const box = tagBox(label, x, y, w, h, quiet);
   return (
-    <View pointerEvents="none" style={[styles.tag, quiet ? styles.tagQuiet : styles.tagLoud, { left: box.left, top: box.top, width: box.width }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.tag, quiet ? styles.tagQuiet : styles.tagLoud, { left: box.left, top: box.top, width: box.width }]}
+    >
       <Text numberOfLines={1} style={[styles.tagText, quiet ? styles.tagTextQuiet : styles.tagTextLoud]}>
         {label}
       </Text>
@@ -63,9 +76,7 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
     const line = route ? pathOf(route.pts, project) : null;
     const start = route ? project(route.pts[0]) : null;
     const end = route ? project(route.pts[route.pts.length - 1]) : null;
-    const places = route
-      ? []
-      : OVERVIEW_PLACES.map((p) => ({ ...p, ...project([ART_PLACES[p.id].lat, ART_PLACES[p.id].lng]) }));
+    const places = route ? [] : OVERVIEW_PLACES.map((p) => ({ ...p, ...project([ART_PLACES[p.id].lat, ART_PLACES[p.id].lng]) }));
     return { faint, line, start, end, places };
   }, [width, height, route]);
 
@@ -78,11 +89,7 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
   );
 
   return (
-    <View
-      onLayout={onLayout}
-      testID="route-map"
-      style={[styles.box, { height, borderRadius: rounded ? r.lg : 0 }]}
-    >
+    <View onLayout={onLayout} testID="route-map" style={[styles.box, { height, borderRadius: rounded ? r.lg : 0 }]}>
       <LinearGradient colors={["#0E332E", "#081E1C"]} style={StyleSheet.absoluteFill} />
       {picture && (
         <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -101,11 +108,37 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
           ))}
           {picture.line && (
             <>
-              <Path d={picture.line} fill="none" stroke="#D9F65B" strokeOpacity={0.22} strokeWidth={11} strokeLinecap="round" strokeLinejoin="round" />
-              <Path testID="art-route" d={picture.line} fill="none" stroke={c.lime} strokeWidth={3.4} strokeLinecap="round" strokeLinejoin="round" />
+              <Path
+                d={picture.line}
+                fill="none"
+                stroke="#D9F65B"
+                strokeOpacity={0.22}
+                strokeWidth={11}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+              <Path
+                testID="art-route"
+                d={picture.line}
+                fill="none"
+                stroke={c.lime}
+                strokeWidth={3.4}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </>
           )}
-          {picture.start && <Circle testID="art-start" cx={picture.start.x} cy={picture.start.y} r={6} fill={c.ink} stroke={c.lime} strokeWidth={3} />}
+          {picture.start && (
+            <Circle
+              testID="art-start"
+              cx={picture.start.x}
+              cy={picture.start.y}
+              r={6}
+              fill={c.ink}
+              stroke={c.lime}
+              strokeWidth={3}
+            />
+          )}
           {picture.end && <Circle testID="art-end" cx={picture.end.x} cy={picture.end.y} r={7} fill={c.lime} />}
           {picture.places.map((p) => (
             <Circle
@@ -122,12 +155,21 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
       {picture?.end && (
         <Animated.View
           pointerEvents="none"
-          style={[styles.pulse, { left: picture.end.x - PULSE / 2, top: picture.end.y - PULSE / 2, opacity, transform: [{ scale }] }]}
+          style={[
+            styles.pulse,
+            { left: picture.end.x - PULSE / 2, top: picture.end.y - PULSE / 2, opacity, transform: [{ scale }] },
+          ]}
         />
       )}
-      {picture?.start && labelFrom ? <Tag label={labelFrom} x={picture.start.x} y={picture.start.y} w={width} h={height} quiet={false} /> : null}
-      {picture?.end && labelTo ? <Tag label={labelTo} x={picture.end.x} y={picture.end.y} w={width} h={height} quiet={false} /> : null}
-      {picture?.places.map((p) => <Tag key={p.id} label={p.label} x={p.x} y={p.y} w={width} h={height} quiet={p.quiet} />)}
+      {picture?.start && labelFrom ? (
+        <Tag label={labelFrom} x={picture.start.x} y={picture.start.y} w={width} h={height} quiet={false} />
+      ) : null}
+      {picture?.end && labelTo ? (
+        <Tag label={labelTo} x={picture.end.x} y={picture.end.y} w={width} h={height} quiet={false} />
+      ) : null}
+      {picture?.places.map((p) => (
+        <Tag key={p.id} label={p.label} x={p.x} y={p.y} w={width} h={height} quiet={p.quiet} />
+      ))}
       {route && !bare && (
         <View pointerEvents="none" style={styles.chip}>
           <Text style={styles.chipText}>{artChip(route)}</Text>
@@ -136,7 +178,6 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   box: { width: "100%", overflow: "hidden", backgroundColor: c.forest },

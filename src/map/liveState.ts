@@ -35,7 +35,7 @@ export function liveState(p: LiveInputs): MapState {
   const road = roadBetween(p.from ?? "", p.to ?? "");
   const pin = usablePin(p.pin);
   const end = (id: string | undefined, label: string | undefined) => {
-    const at = id === "airport" ? placeOf("airport") : pin ?? placeOf(id ?? "");
+    const at = id === "airport" ? placeOf("airport") : (pin ?? placeOf(id ?? ""));
     return at ? { ...pt(at), ...(label !== undefined ? { label } : {}) } : undefined;
   };
 

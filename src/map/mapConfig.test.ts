@@ -52,7 +52,10 @@ describe("map addresses", () => {
 describe("the pinned renderer", () => {
   const pkgFile = require.resolve("maplibre-gl/package.json");
   const dist = path.join(path.dirname(pkgFile), "dist");
-  const sri = (file: string) => `sha384-${createHash("sha384").update(readFileSync(path.join(dist, file))).digest("base64")}`;
+  const sri = (file: string) =>
+    `sha384-${createHash("sha384")
+      .update(readFileSync(path.join(dist, file)))
+      .digest("base64")}`;
 
   it("is the exact version installed and the one package.json depends on", () => {
     expect(MAPLIBRE.version).toBe(JSON.parse(readFileSync(pkgFile, "utf8")).version);

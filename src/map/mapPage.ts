@@ -56,29 +56,133 @@ function mapStyle(cfg: MapConfig) {
     },
     layers: [
       { id: "land", type: "background", paint: { "background-color": C.land } },
-      { id: "built", type: "fill", source: "omt", "source-layer": "landuse", filter: classIn("residential", "commercial", "industrial", "retail"), paint: { "fill-color": C.built } },
-      { id: "green", type: "fill", source: "omt", "source-layer": "landcover", filter: classIn("wood", "grass", "wetland"), paint: { "fill-color": C.park, "fill-opacity": 0.7 } },
+      {
+        id: "built",
+        type: "fill",
+        source: "omt",
+        "source-layer": "landuse",
+        filter: classIn("residential", "commercial", "industrial", "retail"),
+        paint: { "fill-color": C.built },
+      },
+      {
+        id: "green",
+        type: "fill",
+        source: "omt",
+        "source-layer": "landcover",
+        filter: classIn("wood", "grass", "wetland"),
+        paint: { "fill-color": C.park, "fill-opacity": 0.7 },
+      },
       { id: "park", type: "fill", source: "omt", "source-layer": "park", paint: { "fill-color": C.park } },
       { id: "water", type: "fill", source: "omt", "source-layer": "water", paint: { "fill-color": C.water } },
-      { id: "river", type: "line", source: "omt", "source-layer": "waterway", layout: ROUND, paint: { "line-color": "#0A2326", "line-width": grow([[10, 0.5], [16, 3]]) } },
-      { id: "airfield", type: "fill", source: "omt", "source-layer": "aeroway", filter: POLYS, paint: { "fill-color": "#12362F" } },
-      { id: "runway", type: "line", source: "omt", "source-layer": "aeroway", filter: ["all", LINES, classIn("runway", "taxiway")], layout: ROUND, paint: { "line-color": "#1E4A42", "line-width": grow([[10, 1], [15, 22]]) } },
-      { id: "building", type: "fill", source: "omt", "source-layer": "building", minzoom: 14, paint: { "fill-color": "#12332D", "fill-opacity": ["interpolate", ["linear"], ["zoom"], 14, 0, 15.5, 1] } },
-      road("road-small", ["minor", "service", "track"], 12, "#163A34", [[12, 0.4], [14, 1.4], [17, 9]]),
-      road("road-mid", ["secondary", "tertiary"], 9, "#1D4A42", [[9, 0.4], [12, 1.5], [14, 3.4], [17, 14]]),
-      road("road-main", ["primary"], 7, "#245A50", [[7, 0.5], [11, 1.6], [14, 4.4], [17, 17]]),
-      road("road-express", ["motorway", "trunk"], 5, "#2D6C60", [[5, 0.5], [10, 1.7], [14, 5.4], [17, 20]]),
-      { id: "route-glow", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.lime, "line-opacity": 0.2, "line-width": 13, "line-blur": 3 } },
-      { id: "route-edge", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.ink, "line-opacity": 0.55, "line-width": 6.4 } },
+      {
+        id: "river",
+        type: "line",
+        source: "omt",
+        "source-layer": "waterway",
+        layout: ROUND,
+        paint: {
+          "line-color": "#0A2326",
+          "line-width": grow([
+            [10, 0.5],
+            [16, 3],
+          ]),
+        },
+      },
+      {
+        id: "airfield",
+        type: "fill",
+        source: "omt",
+        "source-layer": "aeroway",
+        filter: POLYS,
+        paint: { "fill-color": "#12362F" },
+      },
+      {
+        id: "runway",
+        type: "line",
+        source: "omt",
+        "source-layer": "aeroway",
+        filter: ["all", LINES, classIn("runway", "taxiway")],
+        layout: ROUND,
+        paint: {
+          "line-color": "#1E4A42",
+          "line-width": grow([
+            [10, 1],
+            [15, 22],
+          ]),
+        },
+      },
+      {
+        id: "building",
+        type: "fill",
+        source: "omt",
+        "source-layer": "building",
+        minzoom: 14,
+        paint: { "fill-color": "#12332D", "fill-opacity": ["interpolate", ["linear"], ["zoom"], 14, 0, 15.5, 1] },
+      },
+      road("road-small", ["minor", "service", "track"], 12, "#163A34", [
+        [12, 0.4],
+        [14, 1.4],
+        [17, 9],
+      ]),
+      road("road-mid", ["secondary", "tertiary"], 9, "#1D4A42", [
+        [9, 0.4],
+        [12, 1.5],
+        [14, 3.4],
+        [17, 14],
+      ]),
+      road("road-main", ["primary"], 7, "#245A50", [
+        [7, 0.5],
+        [11, 1.6],
+        [14, 4.4],
+        [17, 17],
+      ]),
+      road("road-express", ["motorway", "trunk"], 5, "#2D6C60", [
+        [5, 0.5],
+        [10, 1.7],
+        [14, 5.4],
+        [17, 20],
+      ]),
+      {
+        id: "route-glow",
+        type: "line",
+        source: "route",
+        layout: ROUND,
+        paint: { "line-color": C.lime, "line-opacity": 0.2, "line-width": 13, "line-blur": 3 },
+      },
+      {
+        id: "route-edge",
+        type: "line",
+        source: "route",
+        layout: ROUND,
+        paint: { "line-color": C.ink, "line-opacity": 0.55, "line-width": 6.4 },
+      },
       { id: "route-line", type: "line", source: "route", layout: ROUND, paint: { "line-color": C.lime, "line-width": 3.8 } },
-      { id: "road-pick", type: "line", source: "omt", "source-layer": "transportation_name", minzoom: 13, layout: ROUND, paint: { "line-opacity": 0, "line-width": 26 } },
+      {
+        id: "road-pick",
+        type: "line",
+        source: "omt",
+        "source-layer": "transportation_name",
+        minzoom: 13,
+        layout: ROUND,
+        paint: { "line-opacity": 0, "line-width": 26 },
+      },
       {
         id: "name-road",
         type: "symbol",
         source: "omt",
         "source-layer": "transportation_name",
         minzoom: 13.5,
-        layout: { ...TEXT_BASE, "text-padding": 12, "symbol-placement": "line", "text-font": REGULAR, "text-size": grow([[13.5, 9.5], [17, 13]]), "text-max-angle": 30 },
+        layout: {
+          ...TEXT_BASE,
+          "text-padding": 12,
+          "symbol-placement": "line",
+          "text-font": REGULAR,
+          "text-size": grow([
+            [13.5, 9.5],
+            [17, 13],
+          ]),
+          "text-max-angle": 30,
+        },
         paint: { "text-color": C.dim, ...HALO },
       },
       {
@@ -106,7 +210,16 @@ function mapStyle(cfg: MapConfig) {
         "source-layer": "place",
         minzoom: 11,
         filter: classIn("suburb", "quarter", "neighbourhood"),
-        layout: { ...TEXT_BASE, "text-font": REGULAR, "text-transform": "uppercase", "text-letter-spacing": 0.06, "text-size": grow([[11, 10], [15, 13]]) },
+        layout: {
+          ...TEXT_BASE,
+          "text-font": REGULAR,
+          "text-transform": "uppercase",
+          "text-letter-spacing": 0.06,
+          "text-size": grow([
+            [11, 10],
+            [15, 13],
+          ]),
+        },
         paint: { "text-color": C.dim, ...HALO },
       },
       {
@@ -116,7 +229,14 @@ function mapStyle(cfg: MapConfig) {
         "source-layer": "place",
         minzoom: 8,
         filter: classIn("town", "village"),
-        layout: { ...TEXT_BASE, "text-font": REGULAR, "text-size": grow([[8, 10.5], [14, 14]]) },
+        layout: {
+          ...TEXT_BASE,
+          "text-font": REGULAR,
+          "text-size": grow([
+            [8, 10.5],
+            [14, 14],
+          ]),
+        },
         paint: { "text-color": C.label, ...HALO },
       },
       {
@@ -126,7 +246,14 @@ function mapStyle(cfg: MapConfig) {
         "source-layer": "place",
         minzoom: 4,
         filter: classIn("city"),
-        layout: { ...TEXT_BASE, "text-font": BOLD, "text-size": grow([[4, 11], [12, 17]]) },
+        layout: {
+          ...TEXT_BASE,
+          "text-font": BOLD,
+          "text-size": grow([
+            [4, 11],
+            [12, 17],
+          ]),
+        },
         paint: { "text-color": "#C9DAD2", ...HALO },
       },
     ],
@@ -577,10 +704,12 @@ const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;")
 export function mapHtml(cfg: MapConfig): string {
   const script = SCRIPT.replace("__CFG__", () => json(cfg)).replace("__STYLE__", () => json(mapStyle(cfg)));
   // The browser checks the module against its digest before it runs (an import map's integrity).
-  const imports = cfg.libIntegrity ? `<script type="importmap">${json({ imports: {}, integrity: { [cfg.lib]: cfg.libIntegrity } })}</script>` : "";
+  const imports = cfg.libIntegrity
+    ? `<script type="importmap">${json({ imports: {}, integrity: { [cfg.lib]: cfg.libIntegrity } })}</script>`
+    : "";
   return (
-    "<!doctype html><html><head><meta charset=\"utf-8\">" +
-    "<meta name=\"viewport\" content=\"width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no\">" +
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no">' +
     `<style>${CSS}</style>${imports}</head><body>` +
     `<div id="map"></div><div id="credit">${escapeHtml(cfg.credit)}</div>` +
     `<script type="module">${script}</script></body></html>`

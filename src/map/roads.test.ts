@@ -94,12 +94,9 @@ describe("places", () => {
     expect(Object.keys(places).sort()).toEqual(["airport", ...CATALOG.zones.map((z) => z.id)].sort());
   });
 
-  it.each([[""], ["yaba"], ["Airport"], ["toString"], ["__proto__"], ["constructor"]])(
-    "placeOf(%j) gives nothing",
-    (id) => {
-      expect(placeOf(id)).toBeUndefined();
-    },
-  );
+  it.each([[""], ["yaba"], ["Airport"], ["toString"], ["__proto__"], ["constructor"]])("placeOf(%j) gives nothing", (id) => {
+    expect(placeOf(id)).toBeUndefined();
+  });
 
   it("has the city centre at 6.5, 3.39", () => {
     expect(LAGOS).toEqual({ lat: 6.5, lng: 3.39 });

@@ -43,12 +43,7 @@ beforeEach(() => {
 describe("Services prices", () => {
   it("shows the built-in catalog's from-prices in naira, and no price on the other rows", () => {
     renderServices();
-    expect(RIDE_PRICES.map(priceOf)).toEqual([
-      "From ₦45,000",
-      "From ₦88,000",
-      "From ₦150,000 a day",
-      "From ₦1,350,000 a month",
-    ]);
+    expect(RIDE_PRICES.map(priceOf)).toEqual(["From ₦45,000", "From ₦88,000", "From ₦150,000 a day", "From ₦1,350,000 a month"]);
     for (const title of ["Professional EV Pilots", "Buy a car", "Sourcing and importation", "Service and parts"]) {
       expect(priceOf(title)).toBeNull();
     }
@@ -65,12 +60,7 @@ describe("Services prices", () => {
   it("takes Pricing overrides: a lower zone fare, a new hourly rate and car-only price, a dollar rate", () => {
     renderServices();
     act(() => set({ pricing: { zones: { oshodi: 30000 }, hourly: 20000, carOnly: 1000000 } }));
-    expect(RIDE_PRICES.map(priceOf)).toEqual([
-      "From ₦30,000",
-      "From ₦80,000",
-      "From ₦150,000 a day",
-      "From ₦1,000,000 a month",
-    ]);
+    expect(RIDE_PRICES.map(priceOf)).toEqual(["From ₦30,000", "From ₦80,000", "From ₦150,000 a day", "From ₦1,000,000 a month"]);
     act(() => {
       set({ pricing: { usd: 1600 } });
       setProfile({ currency: "USD" });

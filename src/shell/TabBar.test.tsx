@@ -44,12 +44,7 @@ beforeEach(() => jest.clearAllMocks());
 describe("tab shell", () => {
   it("opens on Home with the four tabs in order and only Home selected", () => {
     renderShell();
-    expect(screen.getAllByRole("tab").map(labelOf)).toEqual([
-      "Home",
-      "Services",
-      "Trips",
-      "Profile",
-    ]);
+    expect(screen.getAllByRole("tab").map(labelOf)).toEqual(["Home", "Services", "Trips", "Profile"]);
     expect(selectedTabs().map(labelOf)).toEqual(["Home"]);
     expect(screen.getByText("home screen")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Book a ride" })).toBeTruthy();
@@ -126,7 +121,8 @@ describe("keyboard and reading order", () => {
     fireEvent(screen.getByRole("tab", { name: "Trips" }), "keyDown", space);
     expect(space.preventDefault).toHaveBeenCalled();
     expect(onTab.mock.calls.map(([t]) => t.name)).toEqual(["trips"]);
-    for (const k of ["ArrowRight", "ArrowLeft", "Home", "End", "a"]) fireEvent(screen.getByRole("tab", { name: "Trips" }), "keyDown", key(k));
+    for (const k of ["ArrowRight", "ArrowLeft", "Home", "End", "a"])
+      fireEvent(screen.getByRole("tab", { name: "Trips" }), "keyDown", key(k));
     expect(onTab).toHaveBeenCalledTimes(1);
   });
 });

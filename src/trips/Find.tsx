@@ -7,7 +7,6 @@ import { findBooking } from "@/core/booking";
 import { useStore } from "@/core/store";
 import { Btn, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
 
-
 /** Whether the typed texts are long enough to look a booking up. */
 export function canFind(reference: string, contact: string): boolean {
   return reference.trim().length >= 6 && contact.trim().length >= 5;

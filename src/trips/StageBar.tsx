@@ -23,7 +23,11 @@ export function StageBar({ status }: StageBarProps) {
       aria-valuenow={at + 1}
     >
       {FLOW.map((st, i) => (
-        <View key={st.id} testID={i <= at ? "stage-lit" : "stage-unlit"} style={[styles.seg, { backgroundColor: i <= at ? c.lime : UNLIT }]} />
+        <View
+          key={st.id}
+          testID={i <= at ? "stage-lit" : "stage-unlit"}
+          style={[styles.seg, { backgroundColor: i <= at ? c.lime : UNLIT }]}
+        />
       ))}
     </View>
   );

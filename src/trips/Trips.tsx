@@ -20,7 +20,6 @@ export function Trips() {
   const count = lists.upcoming.length;
   const shown = lists[which];
 
-
   const book = useBookRide();
 
   return (
@@ -30,7 +29,6 @@ export function Trips() {
       action={<Btn title="Find a booking" kind="soft" icon="search" small onPress={() => router.push("/find")} />}
       onRefresh={refresh}
     >
-
       <View style={styles.segment}>
         <Segment<Which>
           options={[

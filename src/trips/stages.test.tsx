@@ -5,16 +5,36 @@ import { stageIndex, statusLabel, statusTone, tripEnds, type TripShape } from ".
 
 describe("tripEnds", () => {
   it.each<[string, TripShape, [string, string]]>([
-    ["an arrival lists the airport first", { service: "airport", direction: "arrive", zone: "ikeja", airportId: "LOS-I" }, ["LOS · Int’l T1", "Ikeja"]],
-    ["an airport trip without a direction reads as an arrival", { service: "airport", zone: "island", airportId: "LOS-D" }, ["LOS · Domestic MMA2", "Victoria Island"]],
-    ["a departure lists the zone first", { service: "airport", direction: "depart", zone: "lekki", airportId: "LOS-I" }, ["Lekki Phase 1", "LOS · Int’l T1"]],
-    ["an unknown zone and airport fall back", { service: "airport", direction: "depart", zone: "atlantis", airportId: "XYZ" }, ["Lagos", "LOS Airport"]],
+    [
+      "an arrival lists the airport first",
+      { service: "airport", direction: "arrive", zone: "ikeja", airportId: "LOS-I" },
+      ["LOS · Int’l T1", "Ikeja"],
+    ],
+    [
+      "an airport trip without a direction reads as an arrival",
+      { service: "airport", zone: "island", airportId: "LOS-D" },
+      ["LOS · Domestic MMA2", "Victoria Island"],
+    ],
+    [
+      "a departure lists the zone first",
+      { service: "airport", direction: "depart", zone: "lekki", airportId: "LOS-I" },
+      ["Lekki Phase 1", "LOS · Int’l T1"],
+    ],
+    [
+      "an unknown zone and airport fall back",
+      { service: "airport", direction: "depart", zone: "atlantis", airportId: "XYZ" },
+      ["Lagos", "LOS Airport"],
+    ],
     ["chauffeur hours", { service: "chauffeur", zone: "mainland", hours: 6 }, ["Yaba", "6 hours with your Pilot"]],
     ["chauffeur with hours 0", { service: "chauffeur", zone: "mainland", hours: 0 }, ["Yaba", "4 hours with your Pilot"]],
     ["chauffeur without hours", { service: "chauffeur", zone: "epe" }, ["Epe", "4 hours with your Pilot"]],
     ["stay days", { service: "stay", zone: "banana", days: 5 }, ["Banana Island", "5 days, one car and Pilot"]],
     ["stay without days", { service: "stay", zone: "banana" }, ["Banana Island", "3 days, one car and Pilot"]],
-    ["corporate uses the days wording", { service: "corporate", zone: "ikeja", days: 30 }, ["Ikeja", "30 days, one car and Pilot"]],
+    [
+      "corporate uses the days wording",
+      { service: "corporate", zone: "ikeja", days: 30 },
+      ["Ikeja", "30 days, one car and Pilot"],
+    ],
     ["a service outside the table uses the days wording", { service: "boat" }, ["Lagos", "3 days, one car and Pilot"]],
   ])("%s", (_, trip, ends) => {
     expect(tripEnds(CATALOG, trip)).toEqual(ends);

@@ -73,7 +73,11 @@ export async function startupTimings(urls: { app: string; blank: string }, round
   for (const which of ["app", "blank"] as const) {
     for (const cpu of cpus) {
       const xs = raw[`${which}@${cpu}`];
-      out[which][cpu] = { text: median(xs.map((x) => x.text)), tabs: median(xs.map((x) => x.tabs)), wire: median(xs.map((x) => x.wire)) };
+      out[which][cpu] = {
+        text: median(xs.map((x) => x.text)),
+        tabs: median(xs.map((x) => x.tabs)),
+        wire: median(xs.map((x) => x.wire)),
+      };
     }
   }
   return out;

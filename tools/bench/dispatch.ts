@@ -85,7 +85,10 @@ function seed(dataDir: string, trips: number): void {
 function statusCounts(dataDir: string): Record<string, number> {
   const db = new Database(path.join(dataDir, "tuvessa.sqlite"), { readonly: true, fileMustExist: true });
   try {
-    const rows = db.prepare("SELECT status, COUNT(*) AS n FROM bookings GROUP BY status").all() as { status: string; n: number }[];
+    const rows = db.prepare("SELECT status, COUNT(*) AS n FROM bookings GROUP BY status").all() as {
+      status: string;
+      n: number;
+    }[];
     return Object.fromEntries(rows.map((r) => [r.status, r.n]));
   } finally {
     db.close();
@@ -96,7 +99,8 @@ function statusCounts(dataDir: string): Record<string, number> {
 function dueNow(dataDir: string): number {
   const db = new Database(path.join(dataDir, "tuvessa.sqlite"), { readonly: true, fileMustExist: true });
   try {
-    return (db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE needs_car = 0 AND due_at <= ?").get(Date.now()) as { n: number }).n;
+    return (db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE needs_car = 0 AND due_at <= ?").get(Date.now()) as { n: number })
+      .n;
   } finally {
     db.close();
   }
@@ -114,7 +118,14 @@ async function startServer(dataDir: string): Promise<Server> {
   const t0 = performance.now();
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", TUV_DATA_DIR: dataDir, TUV_SIM_PACE: String(PACE), TUV_WEB_DIR: path.join(dataDir, "no-web") },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      TUV_DATA_DIR: dataDir,
+      TUV_SIM_PACE: String(PACE),
+      TUV_WEB_DIR: path.join(dataDir, "no-web"),
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   for (;;) {
@@ -187,7 +198,9 @@ async function run(label: string, trips: number) {
     console.log(`\n${label} (${trips} trips)`);
     console.log(`start-up to the first reply: ${ms(server.startMs)}`);
     report("/api/catalog", times);
-    console.log(`caught up with the timetable: ${caughtUp === null ? `not within ${SECONDS} s` : `${ms(caughtUp)} after the first reply`}`);
+    console.log(
+      `caught up with the timetable: ${caughtUp === null ? `not within ${SECONDS} s` : `${ms(caughtUp)} after the first reply`}`,
+    );
     console.log(`stage moves while measured: ${moves(after) - moves(before)} · stages at the end: ${JSON.stringify(after)}`);
     console.log(`exit after SIGTERM once caught up: ${ms(exitMs)}`);
     return times;

@@ -60,11 +60,29 @@ async function main() {
     console.log(`· start-up in Chromium, ${ROUNDS} interleaved rounds`);
     const t = await startupTimings({ app: `${app.origin}/app/services`, blank: `${blank.origin}/app/services` }, ROUNDS, [1, 4]);
     for (const cpu of [1, 4]) {
-      rows.push({ measure: `first text, CPU ${cpu}×`, app: ms(t.app[cpu].text), blank: ms(t.blank[cpu].text), ratio: ratio(t.app[cpu].text, t.blank[cpu].text) });
-      rows.push({ measure: `interactive tab bar, CPU ${cpu}×`, app: ms(t.app[cpu].tabs), blank: ms(t.blank[cpu].tabs), ratio: ratio(t.app[cpu].tabs, t.blank[cpu].tabs) });
-      goal(`first text ≤ 1.0 × blank at CPU ${cpu}× (${ratio(t.app[cpu].text, t.blank[cpu].text)})`, t.app[cpu].text <= t.blank[cpu].text);
+      rows.push({
+        measure: `first text, CPU ${cpu}×`,
+        app: ms(t.app[cpu].text),
+        blank: ms(t.blank[cpu].text),
+        ratio: ratio(t.app[cpu].text, t.blank[cpu].text),
+      });
+      rows.push({
+        measure: `interactive tab bar, CPU ${cpu}×`,
+        app: ms(t.app[cpu].tabs),
+        blank: ms(t.blank[cpu].tabs),
+        ratio: ratio(t.app[cpu].tabs, t.blank[cpu].tabs),
+      });
+      goal(
+        `first text ≤ 1.0 × blank at CPU ${cpu}× (${ratio(t.app[cpu].text, t.blank[cpu].text)})`,
+        t.app[cpu].text <= t.blank[cpu].text,
+      );
     }
-    rows.push({ measure: "bytes on the wire, first load (HTML, JS, fonts)", app: kb(t.app[1].wire), blank: kb(t.blank[1].wire), ratio: ratio(t.app[1].wire, t.blank[1].wire) });
+    rows.push({
+      measure: "bytes on the wire, first load (HTML, JS, fonts)",
+      app: kb(t.app[1].wire),
+      blank: kb(t.blank[1].wire),
+      ratio: ratio(t.app[1].wire, t.blank[1].wire),
+    });
     goal(`first-load bytes ≤ 450 KB (${kb(t.app[1].wire)})`, t.app[1].wire <= 450 * 1024);
 
     console.log(`· Lighthouse mobile, ${LH_RUNS} run(s) a page`);
@@ -93,8 +111,18 @@ async function main() {
 
   console.log(`· server: ${ACTIVE} bookings, then /api/state and /api/catalog`);
   const s = await serverLoad({ active: ACTIVE, seconds: 6 });
-  rows.push({ measure: `/api/state p50 / p99 (${s.activeBookings} active bookings)`, app: `${s.stateP50.toFixed(2)} / ${s.stateP99.toFixed(2)} ms`, blank: "–", ratio: "–" });
-  rows.push({ measure: "/api/catalog requests a second (bare Node: prepared bytes)", app: s.catalogRps.toFixed(0), blank: s.bareRps.toFixed(0), ratio: ratio(s.catalogRps, s.bareRps) });
+  rows.push({
+    measure: `/api/state p50 / p99 (${s.activeBookings} active bookings)`,
+    app: `${s.stateP50.toFixed(2)} / ${s.stateP99.toFixed(2)} ms`,
+    blank: "–",
+    ratio: "–",
+  });
+  rows.push({
+    measure: "/api/catalog requests a second (bare Node: prepared bytes)",
+    app: s.catalogRps.toFixed(0),
+    blank: s.bareRps.toFixed(0),
+    ratio: ratio(s.catalogRps, s.bareRps),
+  });
   rows.push({ measure: "booking writes a second (32 phones)", app: s.writesPerSec.toFixed(0), blank: "–", ratio: "–" });
   goal(`/api/state p99 ≤ 10 ms (${s.stateP99.toFixed(2)} ms)`, s.stateP99 <= 10);
   goal(`/api/catalog ≥ 0.8 × bare (${ratio(s.catalogRps, s.bareRps)})`, s.catalogRps >= 0.8 * s.bareRps);

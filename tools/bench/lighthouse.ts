@@ -20,7 +20,12 @@ export async function lighthouseScore(url: string, runs: number): Promise<number
       logLevel: "silent",
     });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance"],
+      });
       const score = result?.lhr?.categories?.performance?.score;
       if (typeof score === "number") scores.push(Math.round(score * 100));
     } finally {

@@ -9,7 +9,11 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
 type Res = { status: number; body: string };
 
-function request(origin: string, p: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Res> {
+function request(
+  origin: string,
+  p: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Res> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${origin}${p}`, { agent, method: opts.method ?? "GET", headers: opts.headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -61,7 +65,11 @@ async function bareServer(bytes: Buffer): Promise<{ origin: string; close: () =>
 }
 
 async function session(origin: string): Promise<string> {
-  const r = await request(origin, "/api/trip/session", { method: "POST", headers: { ...APP, "Content-Type": "application/json" }, body: "{}" });
+  const r = await request(origin, "/api/trip/session", {
+    method: "POST",
+    headers: { ...APP, "Content-Type": "application/json" },
+    body: "{}",
+  });
   return JSON.parse(r.body).session;
 }
 

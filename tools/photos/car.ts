@@ -104,8 +104,7 @@ export const MODEL_Y: CarSpec = {
     [2300, 1030],
     [3330, 1075],
   ],
-  mirror:
-    `M${p(1665, 1120)} C${pts(1670, 1205, 1760, 1248, 1875, 1240)} C${pts(1910, 1195, 1900, 1140, 1855, 1120)} Z`,
+  mirror: `M${p(1665, 1120)} C${pts(1670, 1205, 1760, 1248, 1875, 1240)} C${pts(1910, 1195, 1900, 1140, 1855, 1120)} Z`,
   headlight: `M${p(45, 790)} C${pts(200, 835, 430, 868, 610, 882)} L${p(590, 846)} C${pts(420, 832, 210, 798, 75, 758)} Z`,
   taillight:
     `M${p(4300, 1186)} L${p(4540, 1170)} C${pts(4640, 1132, 4704, 1052, 4736, 975)} L${p(4710, 960)}` +
@@ -116,7 +115,15 @@ export const MODEL_Y: CarSpec = {
   rimColor: ["#b3b6bd", "#3c4047"],
   wheel: "aero",
   spokes: 5,
-  paint: { top: "#f4dccd", shoulder: "#fbe9dc", upper: "#d9c0bd", horizon: "#dca894", dark: "#7a6c7c", ground: "#9a8e9c", bottom: "#443b4c" },
+  paint: {
+    top: "#f4dccd",
+    shoulder: "#fbe9dc",
+    upper: "#d9c0bd",
+    horizon: "#dca894",
+    dark: "#7a6c7c",
+    ground: "#9a8e9c",
+    bottom: "#443b4c",
+  },
 };
 
 // BYD Seal: 4800 long, 1460 high, 2920 wheelbase, 245/45 R19.
@@ -162,7 +169,15 @@ export const SEAL: CarSpec = {
   rimColor: ["#b9bdc4", "#3a3e46"],
   wheel: "twin",
   spokes: 5,
-  paint: { top: "#7898c2", shoulder: "#d6e4f5", upper: "#4a6d9b", horizon: "#2c4a76", dark: "#0b1524", ground: "#1b2b48", bottom: "#070c16" },
+  paint: {
+    top: "#7898c2",
+    shoulder: "#d6e4f5",
+    upper: "#4a6d9b",
+    horizon: "#2c4a76",
+    dark: "#0b1524",
+    ground: "#1b2b48",
+    bottom: "#070c16",
+  },
 };
 
 // Hyundai IONIQ 5: 4635 long, 1605 high, 3000 wheelbase, 255/45 R20.
@@ -209,7 +224,15 @@ export const IONIQ: CarSpec = {
   rimColor: ["#e3e6ea", "#6f757e"],
   wheel: "pixel",
   spokes: 6,
-  paint: { top: "#eef1f3", shoulder: "#ffffff", upper: "#d3d9de", horizon: "#bcc6ce", dark: "#5d6468", ground: "#9aa0a4", bottom: "#44484c" },
+  paint: {
+    top: "#eef1f3",
+    shoulder: "#ffffff",
+    upper: "#d3d9de",
+    horizon: "#bcc6ce",
+    dark: "#5d6468",
+    ground: "#9aa0a4",
+    bottom: "#44484c",
+  },
 };
 
 /** The silhouette closed along the lower edge, round both wheel arches. */
@@ -217,8 +240,7 @@ function silhouette(c: CarSpec): string {
   const [fx, rx] = c.axles;
   const dy = c.tire - c.sill;
   const dx = Math.sqrt(c.arch * c.arch - dy * dy);
-  const arc = (cx: number) =>
-    `L${p(cx + dx, c.sill)} A${n(c.arch)} ${n(c.arch)} 0 1 0 ${p(cx - dx, c.sill)}`;
+  const arc = (cx: number) => `L${p(cx + dx, c.sill)} A${n(c.arch)} ${n(c.arch)} 0 1 0 ${p(cx - dx, c.sill)}`;
   return `${c.top} L${p(c.rearBottom[0] - 60, c.sill)} ${arc(rx)} ${arc(fx)} L${p(c.frontBottom[0], c.frontBottom[1])} Z`;
 }
 
@@ -290,18 +312,25 @@ function glassMirror(c: CarSpec, o: CarOptions): string {
     out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.12"/>`);
     for (let x = 1200; x < 4400; x += r.range(120, 320)) {
       const h = r.range(120, 420);
-      out.push(`<rect x="${n(x)}" y="${n(belt - h)}" width="${n(r.range(80, 220))}" height="${n(h + 200)}" fill="#050a12" opacity="0.5"/>`);
+      out.push(
+        `<rect x="${n(x)}" y="${n(belt - h)}" width="${n(r.range(80, 220))}" height="${n(h + 200)}" fill="#050a12" opacity="0.5"/>`,
+      );
     }
   } else if (o.mirrors === "trees") {
     // sky showing through a canopy: light patches broken by leaf masses
     const leaves: string[] = [];
-    for (let i = 0; i < 70; i++) leaves.push(circle(r.range(1200, 4400), top + r.range(0, 160), r.range(40, 110), `fill="#000000"`));
-    out.push(`<filter id="${c.length}-lblur" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="22"/></filter>`);
+    for (let i = 0; i < 70; i++)
+      leaves.push(circle(r.range(1200, 4400), top + r.range(0, 160), r.range(40, 110), `fill="#000000"`));
+    out.push(
+      `<filter id="${c.length}-lblur" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="22"/></filter>`,
+    );
     out.push(
       `<mask id="${c.length}-leaves"><rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(c.height)}" fill="#ffffff"/>` +
         `<g filter="url(#${c.length}-lblur)">${leaves.join("")}</g></mask>`,
     );
-    out.push(`<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.16" mask="url(#${c.length}-leaves)"/>`);
+    out.push(
+      `<rect x="0" y="${n(top)}" width="${n(c.length)}" height="${n(belt - top)}" fill="${o.sky}" opacity="0.16" mask="url(#${c.length}-leaves)"/>`,
+    );
   } else {
     // the bright line of the horizon low in the glass
     const hz = -(c.horizonH + 700);
@@ -418,7 +447,15 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   // the flank's modelling: shade under the shoulder, light on the bulges over the wheels
   inner.push(`<rect x="0" y="${n(-(hz + 400))}" width="${n(L)}" height="240" fill="url(#${id}-under)"/>`);
   for (const cx of c.axles) {
-    inner.push(ellipse(cx + (cx === c.axles[1] ? -60 : 60), -(c.tire + c.arch * 0.95), c.arch * 1.7, c.arch * 0.75, `fill="url(#${id}-haunch)"`));
+    inner.push(
+      ellipse(
+        cx + (cx === c.axles[1] ? -60 : 60),
+        -(c.tire + c.arch * 0.95),
+        c.arch * 1.7,
+        c.arch * 0.75,
+        `fill="url(#${id}-haunch)"`,
+      ),
+    );
   }
   for (const h of o.reflected ?? []) {
     inner.push(`<rect x="0" y="${n(-h)}" width="${n(L)}" height="14" fill="#000000" opacity="0.22"/>`);
@@ -442,8 +479,12 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
     `<rect x="0" y="${n(-(hz + 440))}" width="${n(L)}" height="34" fill="${pa.shoulder}" opacity="0.75" filter="url(#${id}-soft)"/>`,
   );
   if (c.crease) {
-    inner.push(path(c.crease, `fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="14" transform="translate(0 -10)"`));
-    inner.push(path(c.crease, `fill="none" stroke="#000000" stroke-opacity="0.18" stroke-width="24" transform="translate(0 14)"`));
+    inner.push(
+      path(c.crease, `fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="14" transform="translate(0 -10)"`),
+    );
+    inner.push(
+      path(c.crease, `fill="none" stroke="#000000" stroke-opacity="0.18" stroke-width="24" transform="translate(0 14)"`),
+    );
   }
   // panel gaps: a dark line with a lit lip beside it
   inner.push(path(c.gaps, `fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="10" transform="translate(9 0)"`));
@@ -465,7 +506,8 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   inner.push(`</g>`);
   inner.push(path(c.pillars, `fill="#07080b"`));
   inner.push(path(c.glass, `fill="none" stroke="#000000" stroke-opacity="0.6" stroke-width="18"`));
-  if (c.chrome) inner.push(path(c.glass, `fill="none" stroke="url(#${id}-chrome)" stroke-width="22" transform="translate(0 -6)"`));
+  if (c.chrome)
+    inner.push(path(c.glass, `fill="none" stroke="url(#${id}-chrome)" stroke-width="22" transform="translate(0 -6)"`));
   // mirror
   inner.push(path(c.mirror, `fill="url(#${id}-paint)" stroke="#000000" stroke-opacity="0.35" stroke-width="8"`));
   // lamps
@@ -474,7 +516,9 @@ export function carDefs(c: CarSpec, id: string, o: CarOptions): string {
   body.push(`<g clip-path="url(#${id}-clip)">${inner.join("")}</g>`);
   body.push(path(sil, `fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="6"`));
   // close the arches' edges so no paint shows as a fringe round the trim
-  body.push(`<g clip-path="url(#${id}-wellclip)">${c.axles.map((cx) => circle(cx, -c.tire, c.arch, `fill="none" stroke="${c.trimColor}" stroke-width="14"`)).join("")}</g>`);
+  body.push(
+    `<g clip-path="url(#${id}-wellclip)">${c.axles.map((cx) => circle(cx, -c.tire, c.arch, `fill="none" stroke="${c.trimColor}" stroke-width="14"`)).join("")}</g>`,
+  );
   defs.push(`<g id="${id}">${body.join("")}</g>`);
   return defs.join("");
 }
@@ -488,7 +532,12 @@ export function carShadow(c: CarSpec, id: string): { defs: string; body: string 
       `<filter id="${id}-sh2" x="-20%" y="-200%" width="140%" height="500%"><feGaussianBlur stdDeviation="18"/></filter>`,
     body:
       `<ellipse cx="${n(L / 2)}" cy="0" rx="${n(L * 0.56)}" ry="150" fill="#000000" opacity="0.55" filter="url(#${id}-sh)"/>` +
-      c.axles.map((x) => `<ellipse cx="${n(x)}" cy="0" rx="${n(c.tire * 0.95)}" ry="40" fill="#000000" opacity="0.85" filter="url(#${id}-sh2)"/>`).join(""),
+      c.axles
+        .map(
+          (x) =>
+            `<ellipse cx="${n(x)}" cy="0" rx="${n(c.tire * 0.95)}" ry="40" fill="#000000" opacity="0.85" filter="url(#${id}-sh2)"/>`,
+        )
+        .join(""),
   };
 }
 

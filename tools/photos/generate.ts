@@ -51,7 +51,10 @@ async function main() {
   for (const photo of PHOTOS) {
     const webp = await encode(photo);
     writeFileSync(path.join(dir, photo.file), webp);
-    if (i > 0) await sharp(webp).png().toFile(path.join(dir, photo.file.replace(/\.webp$/, ".png")));
+    if (i > 0)
+      await sharp(webp)
+        .png()
+        .toFile(path.join(dir, photo.file.replace(/\.webp$/, ".png")));
     console.log(`${photo.file.padEnd(32)} ${photo.width} × ${photo.height}  ${(webp.length / 1024).toFixed(1)} KB`);
   }
 }

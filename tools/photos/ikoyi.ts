@@ -56,7 +56,8 @@ export function ikoyi(): string {
   body.push(rect(hx, hy, hw, WALL_TOP - hy, `fill="url(#render)"`));
   body.push(rect(hx + hw, hy + 6, 26, WALL_TOP - hy, `fill="#c9c0b0"`));
   body.push(path(`M${hx - 18} ${hy}L${hx + 46} ${hy - 42}H${hx + hw - 30}L${hx + hw + 44} ${hy}Z`, `fill="url(#roof)"`));
-  for (let x = hx + 56; x < hx + hw - 30; x += 9) body.push(path(`M${x} ${hy - 40}L${x - 10} ${hy}`, `stroke="#5b3226" stroke-width="0.7" opacity="0.6"`));
+  for (let x = hx + 56; x < hx + hw - 30; x += 9)
+    body.push(path(`M${x} ${hy - 40}L${x - 10} ${hy}`, `stroke="#5b3226" stroke-width="0.7" opacity="0.6"`));
   body.push(rect(hx - 18, hy - 1, hw + 62, 5, `fill="#4f2a20"`));
   body.push(rect(hx, hy + 4, hw + 26, 8, `fill="#000000" opacity="0.12"`));
   for (let i = 0; i < 5; i++) {
@@ -172,9 +173,20 @@ export function ikoyi(): string {
   defs.push(sh.defs);
   body.push(`<g transform="${placeCar(car, carX, GROUND, scale, "left")}">${sh.body}<use href="#ioniq"/></g>`);
   // leaf shadows falling on the car's roof and flank
-  defs.push(`<clipPath id="carclip"><g transform="${placeCar(car, carX, GROUND, scale, "left")}"><rect x="0" y="${-car.height}" width="${car.length}" height="${car.height - 300}"/></g></clipPath>`);
+  defs.push(
+    `<clipPath id="carclip"><g transform="${placeCar(car, carX, GROUND, scale, "left")}"><rect x="0" y="${-car.height}" width="${car.length}" height="${car.height - 300}"/></g></clipPath>`,
+  );
   const leafs: string[] = [];
-  for (let i = 0; i < 10; i++) leafs.push(ellipse(r.range(carX + 60, carX + 400), r.range(GROUND - 150, GROUND - 60), r.range(10, 24), r.range(4, 8), `fill="#10200f"`));
+  for (let i = 0; i < 10; i++)
+    leafs.push(
+      ellipse(
+        r.range(carX + 60, carX + 400),
+        r.range(GROUND - 150, GROUND - 60),
+        r.range(10, 24),
+        r.range(4, 8),
+        `fill="#10200f"`,
+      ),
+    );
   body.push(`<g clip-path="url(#carclip)"><g filter="url(#dapple)" opacity="0.18">${leafs.join("")}</g></g>`);
   return svgDoc(W, H, defs, body);
 }
@@ -182,9 +194,16 @@ export function ikoyi(): string {
 /** A broad canopy: a trunk and lumps of small leaf clusters, lit from the upper right. */
 function tree(r: Rng, id: string, cx: number, cy: number, rx: number, ry: number, light: number): string {
   const out: string[] = [];
-  out.push(path(`M${cx - 10} ${WALL_FOOT}C${cx - 8} ${cy + ry * 0.6} ${cx - 6} ${cy + 20} ${cx - 4} ${cy}L${cx + 6} ${cy}C${cx + 6} ${cy + 20} ${cx + 10} ${cy + ry * 0.6} ${cx + 14} ${WALL_FOOT}Z`, `fill="#4a3a2c"`));
+  out.push(
+    path(
+      `M${cx - 10} ${WALL_FOOT}C${cx - 8} ${cy + ry * 0.6} ${cx - 6} ${cy + 20} ${cx - 4} ${cy}L${cx + 6} ${cy}C${cx + 6} ${cy + 20} ${cx + 10} ${cy + ry * 0.6} ${cx + 14} ${WALL_FOOT}Z`,
+      `fill="#4a3a2c"`,
+    ),
+  );
   out.push(path(`M${cx} ${cy + 30}Q${cx - 30} ${cy} ${cx - 60} ${cy - 10}`, `stroke="#4a3a2c" stroke-width="5" fill="none"`));
-  out.push(path(`M${cx + 2} ${cy + 20}Q${cx + 40} ${cy - 10} ${cx + 70} ${cy - 30}`, `stroke="#4a3a2c" stroke-width="4" fill="none"`));
+  out.push(
+    path(`M${cx + 2} ${cy + 20}Q${cx + 40} ${cy - 10} ${cx + 70} ${cy - 30}`, `stroke="#4a3a2c" stroke-width="4" fill="none"`),
+  );
   const greens = ["#173d1d", "#22502a", "#2f6632", "#3f7d3b", "#57984a", "#79b35c"];
   const lumps = 22;
   for (let i = 0; i < lumps; i++) {
@@ -200,7 +219,7 @@ function tree(r: Rng, id: string, cx: number, cy: number, rx: number, ry: number
       const x = lx + Math.cos(b) * lr * e;
       const y = ly + Math.sin(b) * lr * e * 0.8;
       // light from the upper right on each lump and across the whole crown
-      const within = 0.5 + ((x - lx) - (y - ly)) / (lr * 2.6);
+      const within = 0.5 + (x - lx - (y - ly)) / (lr * 2.6);
       const across = (x - (cx - rx)) / (2 * rx) - (y - (cy - ry)) / (2 * ry) + light - 0.5;
       const t = Math.max(0, Math.min(0.999, within * 0.6 + across * 0.4 + r.range(-0.12, 0.12)));
       out.push(circle(x, y, r.range(3, 7.5), `fill="${greens[Math.floor(t * greens.length)]}"`));
@@ -222,7 +241,9 @@ function bougainvillea(r: Rng, cx: number, top: number, span: number): string {
       const x = sx + lean * t + r.range(-9, 9) * (1 - t * 0.4);
       const y = top - 10 + r.range(-6, 6) + t * (len + 10);
       const flower = r.chance(0.3 + t * 0.5);
-      const col = flower ? r.pick(["#c81e74", "#e03b8b", "#a8175f", "#ef6aa8", "#d42a80"]) : r.pick(["#1f4824", "#2f6633", "#3d7a3b"]);
+      const col = flower
+        ? r.pick(["#c81e74", "#e03b8b", "#a8175f", "#ef6aa8", "#d42a80"])
+        : r.pick(["#1f4824", "#2f6633", "#3d7a3b"]);
       out.push(circle(x, y, r.range(1.6, 3.4), `fill="${col}"`));
     }
   }

@@ -30,7 +30,15 @@ export function island(): string {
   defs.push(blur("wisp", 4), blur("cl", 5), blur("cl2", 2));
   const wisps: string[] = [];
   for (let i = 0; i < 10; i++) {
-    wisps.push(ellipse(r.range(0, W), r.range(20, 90), r.range(60, 160), r.range(2, 5), `fill="#ffffff" opacity="${n(r.range(0.25, 0.5))}"`));
+    wisps.push(
+      ellipse(
+        r.range(0, W),
+        r.range(20, 90),
+        r.range(60, 160),
+        r.range(2, 5),
+        `fill="#ffffff" opacity="${n(r.range(0.25, 0.5))}"`,
+      ),
+    );
   }
   body.push(`<g filter="url(#wisp)">${wisps.join("")}</g>`);
   for (const [cx, cy, s] of [
@@ -190,7 +198,18 @@ function towerRow(
 }
 
 /** One tower: curtain-wall glass or banded concrete, lit from the left, with its roof plant. */
-function tower(r: Rng, defs: string[], gid: string, x: number, w: number, h: number, base: number, haze: number, detail: boolean, glass: boolean): string {
+function tower(
+  r: Rng,
+  defs: string[],
+  gid: string,
+  x: number,
+  w: number,
+  h: number,
+  base: number,
+  haze: number,
+  detail: boolean,
+  glass: boolean,
+): string {
   const out: string[] = [];
   const hazeCol = "#c7dcea";
   const top = base - h;
@@ -225,7 +244,9 @@ function tower(r: Rng, defs: string[], gid: string, x: number, w: number, h: num
         `fill="#ffffff" opacity="${n(0.18 * (1 - haze))}"`,
       ),
     );
-    out.push(rect(x + w * r.range(0.2, 0.6), top + h * 0.5, w * 0.3, h * 0.5, `fill="#0d2233" opacity="${n(0.15 * (1 - haze))}"`));
+    out.push(
+      rect(x + w * r.range(0.2, 0.6), top + h * 0.5, w * 0.3, h * 0.5, `fill="#0d2233" opacity="${n(0.15 * (1 - haze))}"`),
+    );
     out.push(rect(x + w * 0.1, top + h * 0.62, w * 0.9, h * 0.06, `fill="#ffffff" opacity="${n(0.1 * (1 - haze))}"`));
   } else {
     for (let yy = top + 5; yy < base - 2; yy += 7) {
@@ -257,7 +278,8 @@ function palm(x: number, base: number, r: Rng): string {
       `fill="#7a6550"`,
     ),
   ];
-  for (let yy = base - 8; yy > ty + 8; yy -= 6) out.push(rect(x - 3 + ((tx - x) * (base - yy)) / h, yy, 6, 1, `fill="#5d4b3a" opacity="0.6"`));
+  for (let yy = base - 8; yy > ty + 8; yy -= 6)
+    out.push(rect(x - 3 + ((tx - x) * (base - yy)) / h, yy, 6, 1, `fill="#5d4b3a" opacity="0.6"`));
   for (let i = 0; i < 14; i++) {
     const a = (i / 14) * Math.PI * 2 + r.range(-0.15, 0.15);
     const len = r.range(40, 60);
@@ -266,7 +288,12 @@ function palm(x: number, base: number, r: Rng): string {
     const mx = tx + Math.cos(a) * len * 0.55;
     const my = ty + Math.sin(a) * len * 0.2 - 10;
     const col = Math.sin(a) < 0 ? "#4c8f43" : "#2c6431";
-    out.push(path(`M${n(tx)} ${n(ty)}Q${n(mx)} ${n(my)} ${n(ex)} ${n(ey)}Q${n(mx)} ${n(my + 6)} ${n(tx)} ${n(ty + 3)}Z`, `fill="${col}"`));
+    out.push(
+      path(
+        `M${n(tx)} ${n(ty)}Q${n(mx)} ${n(my)} ${n(ex)} ${n(ey)}Q${n(mx)} ${n(my + 6)} ${n(tx)} ${n(ty + 3)}Z`,
+        `fill="${col}"`,
+      ),
+    );
   }
   out.push(ellipse(tx, ty + 2, 4, 3, `fill="#5a4a30"`));
   return out.join("");

@@ -31,12 +31,19 @@ export function lagoon(): string {
   body.push(rect(0, 0, W, HORIZON + 2, `fill="url(#sky)"`));
   const sun = { x: 318, y: HORIZON - 6 };
   defs.push(
-    radial("sunglow", sun.x, sun.y, 420, [
-      [0, "#fff1c4", 0.95],
-      [0.08, "#ffd07a", 0.7],
-      [0.35, "#f59a5a", 0.25],
-      [1, "#f59a5a", 0],
-    ], 0.55),
+    radial(
+      "sunglow",
+      sun.x,
+      sun.y,
+      420,
+      [
+        [0, "#fff1c4", 0.95],
+        [0.08, "#ffd07a", 0.7],
+        [0.35, "#f59a5a", 0.25],
+        [1, "#f59a5a", 0],
+      ],
+      0.55,
+    ),
   );
   body.push(rect(0, 0, W, HORIZON + 2, `fill="url(#sunglow)"`));
   // a few stars high up
@@ -160,7 +167,12 @@ export function lagoon(): string {
   // a fisherman standing in his canoe on the sun's path
   const cx = 262;
   const cy = 300;
-  body.push(path(`M${cx - 18} ${cy}Q${cx} ${cy + 4} ${cx + 18} ${cy}L${cx + 16} ${cy + 2.2}Q${cx} ${cy + 5.5} ${cx - 16} ${cy + 2.2}Z`, `fill="#1c1424"`));
+  body.push(
+    path(
+      `M${cx - 18} ${cy}Q${cx} ${cy + 4} ${cx + 18} ${cy}L${cx + 16} ${cy + 2.2}Q${cx} ${cy + 5.5} ${cx - 16} ${cy + 2.2}Z`,
+      `fill="#1c1424"`,
+    ),
+  );
   body.push(path(`M${cx + 4} ${cy}L${cx + 5} ${cy - 9}L${cx + 7} ${cy - 9}L${cx + 7.5} ${cy}Z`, `fill="#1c1424"`));
   body.push(circle(cx + 6, cy - 10.5, 1.6, `fill="#1c1424"`));
   body.push(path(`M${cx + 6} ${cy - 7}L${cx - 6} ${cy + 6}`, `stroke="#1c1424" stroke-width="0.8"`));
@@ -211,17 +223,26 @@ export function lagoon(): string {
   const car = MODEL_Y;
   const scale = 310 / car.length;
   const carX = 530;
-  defs.push(carDefs(car, "my", { mirrors: "horizon", sky: "#ffc79a", rim: "#ffd9b0", reflected: [430, 480], lit: true, spin: 18 }));
+  defs.push(
+    carDefs(car, "my", { mirrors: "horizon", sky: "#ffc79a", rim: "#ffd9b0", reflected: [430, 480], lit: true, spin: 18 }),
+  );
   const sh = carShadow(car, "my");
   defs.push(sh.defs);
   const place = placeCar(car, carX, GROUND, scale, "left");
   // headlamp light thrown forward onto the paving
   defs.push(
-    radial("beam", carX - 40, GROUND - 4, 140, [
-      [0, "#fff4d6", 0.55],
-      [0.5, "#ffe0a8", 0.18],
-      [1, "#ffe0a8", 0],
-    ], 0.16),
+    radial(
+      "beam",
+      carX - 40,
+      GROUND - 4,
+      140,
+      [
+        [0, "#fff4d6", 0.55],
+        [0.5, "#ffe0a8", 0.18],
+        [1, "#ffe0a8", 0],
+      ],
+      0.16,
+    ),
   );
   body.push(rect(carX - 200, GROUND - 30, 260, 40, `fill="url(#beam)"`));
   body.push(`<g transform="${place}">${sh.body}<use href="#my"/></g>`);
@@ -277,7 +298,13 @@ export function lagoon(): string {
     const y = r.range(WATERLINE + 2, H);
     const t = (y - WATERLINE) / (H - WATERLINE);
     ripples.push(
-      rect(r.range(-40, W), y, r.range(30, 140) * (0.5 + t), 0.8 + t * 1.4, `fill="${r.chance(0.5) ? "#f0a07a" : "#0c0a18"}" opacity="${n(r.range(0.08, 0.3))}"`),
+      rect(
+        r.range(-40, W),
+        y,
+        r.range(30, 140) * (0.5 + t),
+        0.8 + t * 1.4,
+        `fill="${r.chance(0.5) ? "#f0a07a" : "#0c0a18"}" opacity="${n(r.range(0.08, 0.3))}"`,
+      ),
     );
   }
   body.push(ripples.join(""));
@@ -297,7 +324,12 @@ function palm(x: number, base: number, height: number, r: ReturnType<typeof rng>
   const topX = x + 24;
   const topY = base - height;
   const out: string[] = [];
-  out.push(path(`M${x - 4} ${base}C${x} ${base - height * 0.5} ${topX - 6} ${topY + 40} ${topX - 1} ${topY}L${topX + 2} ${topY}C${topX - 2} ${topY + 40} ${x + 6} ${base - height * 0.5} ${x + 4} ${base}Z`, `fill="#1e1524"`));
+  out.push(
+    path(
+      `M${x - 4} ${base}C${x} ${base - height * 0.5} ${topX - 6} ${topY + 40} ${topX - 1} ${topY}L${topX + 2} ${topY}C${topX - 2} ${topY + 40} ${x + 6} ${base - height * 0.5} ${x + 4} ${base}Z`,
+      `fill="#1e1524"`,
+    ),
+  );
   for (let i = 0; i < 11; i++) {
     const a = (i / 11) * Math.PI * 2 + r.range(-0.2, 0.2);
     const len = r.range(45, 70);
@@ -305,7 +337,9 @@ function palm(x: number, base: number, height: number, r: ReturnType<typeof rng>
     const ey = topY + Math.sin(a) * len * 0.45 + len * 0.35;
     const mx = topX + Math.cos(a) * len * 0.55;
     const my = topY + Math.sin(a) * len * 0.3 - 10;
-    out.push(path(`M${topX} ${topY}Q${n(mx)} ${n(my)} ${n(ex)} ${n(ey)}Q${n(mx)} ${n(my + 6)} ${topX} ${topY + 3}Z`, `fill="#1e1524"`));
+    out.push(
+      path(`M${topX} ${topY}Q${n(mx)} ${n(my)} ${n(ex)} ${n(ey)}Q${n(mx)} ${n(my + 6)} ${topX} ${topY + 3}Z`, `fill="#1e1524"`),
+    );
   }
   return out.join("");
 }

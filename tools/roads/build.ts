@@ -190,7 +190,10 @@ export function buildLines(): BuiltLine[] {
       const [km, min] = trip;
       const { points, baseKm } = fit(path, place, outbound, route, km, key);
       const localKm = haversineKm(outbound ? path[path.length - 1] : path[0], place);
-      const line = polyline.encode(points.map(([lat, lng]) => [lat, lng]), 5);
+      const line = polyline.encode(
+        points.map(([lat, lng]) => [lat, lng]),
+        5,
+      );
       out.push({ key, km, min, line, baseKm, localKm, points: points.length });
     }
     const [there, back] = out.slice(-2);

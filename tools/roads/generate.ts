@@ -46,7 +46,9 @@ function main() {
   }
   for (const l of lines) {
     const extra = (l.km - l.baseKm).toFixed(2);
-    console.log(`${l.key.padEnd(22)} ${String(l.km).padStart(5)} km  local streets ${l.localKm.toFixed(2)} km +${extra}  ${l.points} points`);
+    console.log(
+      `${l.key.padEnd(22)} ${String(l.km).padStart(5)} km  local streets ${l.localKm.toFixed(2)} km +${extra}  ${l.points} points`,
+    );
   }
   writeFileSync(OUTPUT, text);
   console.log(`wrote ${path.relative(process.cwd(), OUTPUT)}`);

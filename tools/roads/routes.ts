@@ -61,7 +61,23 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
   },
   island: {
     out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku"] },
-    back: { via: ["adeolaOdeku", "akinAdesola", "falomo", "obalende", "onikan", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
+    back: {
+      via: [
+        "adeolaOdeku",
+        "akinAdesola",
+        "falomo",
+        "obalende",
+        "onikan",
+        "apongbon",
+        "idumota",
+        "iddo",
+        "jibowu",
+        "anthony",
+        "ilupeju",
+        "oshodi",
+        "mmia",
+      ],
+    },
   },
   banana: {
     out: { via: [...viaEkoBridge, "onikan", "bonnyCamp", "tollGate", "admiralty", "alexander", "banana"] },
@@ -70,7 +86,22 @@ export const ROUTES: Record<ZoneName, { out: Route; back: Route }> = {
   },
   "eko-atlantic": {
     out: { via: [...viaCarter, "apongbon", "onikan", "bonnyCamp", "akinAdesola", "adeolaOdeku", "barBeach", "ekoAtlantic"] },
-    back: { via: ["ekoAtlantic", "barBeach", "bonnyCamp", "onikan", "apongbon", "idumota", "iddo", "jibowu", "anthony", "ilupeju", "oshodi", "mmia"] },
+    back: {
+      via: [
+        "ekoAtlantic",
+        "barBeach",
+        "bonnyCamp",
+        "onikan",
+        "apongbon",
+        "idumota",
+        "iddo",
+        "jibowu",
+        "anthony",
+        "ilupeju",
+        "oshodi",
+        "mmia",
+      ],
+    },
   },
   lekki: {
     out: { via: [...viaThirdMainland, "obalende", "alexander", "admiralty", "lekkiPhase1"] },

@@ -50,7 +50,10 @@ function serve(...list: Answer[]) {
 }
 
 function open() {
-  app = renderRouter({ "shared/[token]": () => <SharedTrip token="tok123" />, index: () => <Text>home screen</Text> }, { initialUrl: "/shared/tok123" });
+  app = renderRouter(
+    { "shared/[token]": () => <SharedTrip token="tok123" />, index: () => <Text>home screen</Text> },
+    { initialUrl: "/shared/tok123" },
+  );
 }
 
 const flush = () =>
@@ -103,7 +106,12 @@ describe("the shared trip page", () => {
   });
 
   it("polls every 20 seconds, every 6 while live, and back to 20 when the car is off the road", async () => {
-    serve({}, { status: "enroute", live: { lat: 6.5, lng: 3.4, h: 45 } }, { status: "onboard", live: { lat: 6.51, lng: 3.41 } }, { status: "completed", live: null });
+    serve(
+      {},
+      { status: "enroute", live: { lat: 6.5, lng: 3.4, h: 45 } },
+      { status: "onboard", live: { lat: 6.51, lng: 3.41 } },
+      { status: "completed", live: null },
+    );
     open();
     await flush();
     expect(fetched).toHaveBeenCalledTimes(1);

@@ -32,7 +32,8 @@ export function useSharedTrip(token: string): { trip: SharedTrip | null; ended: 
         .then(
           (reply) => {
             if (!polling || over.current) return;
-            if (isRecord(reply) && isRecord(reply.trip) && typeof reply.trip.status === "string") setTrip(reply.trip as SharedTrip);
+            if (isRecord(reply) && isRecord(reply.trip) && typeof reply.trip.status === "string")
+              setTrip(reply.trip as SharedTrip);
           },
           (err) => {
             if (!polling || !(err instanceof ApiError) || err.status !== 404) return;

@@ -10,17 +10,14 @@ export type PilotCardProps = { pilot?: Pilot; car?: Car; model?: Model; ended: b
 export function PilotCard({ pilot, car, model, ended }: PilotCardProps) {
   if (!pilot && !car) {
     if (ended) return null;
-    return <Notice tone="info" icon="clock" text="Your Pilot and car will appear here once they’re assigned." style={styles.notice} />;
+    return (
+      <Notice tone="info" icon="clock" text="Your Pilot and car will appear here once they’re assigned." style={styles.notice} />
+    );
   }
   return (
     <Card style={styles.card}>
       {pilot ? (
-        <Row
-          icon="user"
-          title={pilot.name}
-          sub={`Your Pilot · ${pilot.years} years driving · ${pilot.langs}`}
-          last={!car}
-        />
+        <Row icon="user" title={pilot.name} sub={`Your Pilot · ${pilot.years} years driving · ${pilot.langs}`} last={!car} />
       ) : null}
       {car ? <Row icon="car" title={model?.name || "Electric car"} sub={`Plate ${car.plate}`} last /> : null}
     </Card>

@@ -33,7 +33,13 @@ export function RatingCard({ booking, busy, onRate }: RatingCardProps) {
         {STARS.map((n) => {
           const lit = n <= rating;
           return (
-            <Press key={n} label={`${n} star${n === 1 ? "" : "s"}`} selected={n === rating} hitSlop={4} onPress={() => setChosen(n)}>
+            <Press
+              key={n}
+              label={`${n} star${n === 1 ? "" : "s"}`}
+              selected={n === rating}
+              hitSlop={4}
+              onPress={() => setChosen(n)}
+            >
               <Icon name="star" size={36} color={lit ? GOLD_EDGE : UNLIT_EDGE} fill={lit ? GOLD : "none"} />
             </Press>
           );

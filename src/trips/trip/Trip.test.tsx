@@ -32,7 +32,10 @@ const REF = "TV-7K2QX";
 let app: ReturnType<typeof renderRouter>;
 let reload: jest.SpyInstance;
 
-function renderTrip(b: Booking | null, { url = `/trip/${REF}`, state = {} }: { url?: string; state?: Partial<store.State> } = {}) {
+function renderTrip(
+  b: Booking | null,
+  { url = `/trip/${REF}`, state = {} }: { url?: string; state?: Partial<store.State> } = {},
+) {
   seedStore({ bookings: b ? [b] : [], synced: 1, paymentMode: "test", ...state });
   const [path, query] = url.split("?");
   const payment = new URLSearchParams(query ?? "").get("payment") ?? undefined;
@@ -305,7 +308,9 @@ describe("rating", () => {
     expect(screen.getByText("Your rating")).toBeTruthy();
     expect(screen.getByText("Thanks. We read every review before it’s shown to others.")).toBeTruthy();
     expect(lit()).toBe(3);
-    expect(screen.getAllByRole("button", { selected: true }).map((b) => b.props["aria-label"] ?? b.props.accessibilityLabel)).toEqual(["3 stars"]);
+    expect(
+      screen.getAllByRole("button", { selected: true }).map((b) => b.props["aria-label"] ?? b.props.accessibilityLabel),
+    ).toEqual(["3 stars"]);
     fireEvent.press(btn("4 stars"));
     expect(lit()).toBe(4);
     expect(screen.getByRole("button", { name: "4 stars", selected: true })).toBeTruthy();
@@ -335,7 +340,9 @@ describe("cancelling", () => {
     });
     renderTrip(aBooking({ status: "requested", date: "2030-03-02", time: "09:05" }));
     fireEvent.press(btn("Cancel this trip"));
-    expect(screen.getByText("LOS · Int’l T1 to Ikeja, Sat 2 Mar at 9:05 am. This can’t be undone, but you can book again any time.")).toBeTruthy();
+    expect(
+      screen.getByText("LOS · Int’l T1 to Ikeja, Sat 2 Mar at 9:05 am. This can’t be undone, but you can book again any time."),
+    ).toBeTruthy();
     fireEvent.press(btn("Yes, cancel it"));
     await settle();
     // the sheet's closing motion
@@ -347,7 +354,9 @@ describe("cancelling", () => {
   });
 
   it("keeps the sheet open with the reason when cancelling fails", async () => {
-    jest.spyOn(booking, "cancelBooking").mockRejectedValue(new ApiError("This trip can’t be cancelled now. Contact support for help.", 400, null));
+    jest
+      .spyOn(booking, "cancelBooking")
+      .mockRejectedValue(new ApiError("This trip can’t be cancelled now. Contact support for help.", 400, null));
     renderTrip(aBooking({ status: "confirmed" }));
     fireEvent.press(btn("Cancel this trip"));
     fireEvent.press(btn("Yes, cancel it"));

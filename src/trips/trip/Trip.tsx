@@ -127,18 +127,24 @@ function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | n
   const ref = b.ref;
 
   const share = () =>
-    run("share", async () => {
-      const link = await shareLink(ref);
-      markShared(true);
-      try {
-        const how = await shareText(`Follow my Tuvessa trip: ${link}`);
-        return how === "copied" ? ({ tone: "good", text: "The follow link is copied. Paste it to whoever should follow your trip." } as const) : null;
-      } catch (err) {
-        // closing the share sheet without sending is not a failure
-        if (err instanceof Error && err.name === "AbortError") return null;
-        throw err;
-      }
-    }, (said) => said);
+    run(
+      "share",
+      async () => {
+        const link = await shareLink(ref);
+        markShared(true);
+        try {
+          const how = await shareText(`Follow my Tuvessa trip: ${link}`);
+          return how === "copied"
+            ? ({ tone: "good", text: "The follow link is copied. Paste it to whoever should follow your trip." } as const)
+            : null;
+        } catch (err) {
+          // closing the share sheet without sending is not a failure
+          if (err instanceof Error && err.name === "AbortError") return null;
+          throw err;
+        }
+      },
+      (said) => said,
+    );
 
   const unshare = () =>
     run(
@@ -151,15 +157,23 @@ function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | n
     );
 
   const pay = () =>
-    run("pay", async () => {
-      const url = await startPayment(ref);
-      await openTab(url, `${publicOrigin()}/app/trip/${encodeURIComponent(ref)}?payment=return`);
-      const status = await checkPayment(ref);
-      return PAID.has(status) ? PAID_NOTICE : UNPAID_NOTICE;
-    }, (said) => said);
+    run(
+      "pay",
+      async () => {
+        const url = await startPayment(ref);
+        await openTab(url, `${publicOrigin()}/app/trip/${encodeURIComponent(ref)}?payment=return`);
+        const status = await checkPayment(ref);
+        return PAID.has(status) ? PAID_NOTICE : UNPAID_NOTICE;
+      },
+      (said) => said,
+    );
 
   const tell = (key: GuestNotice) =>
-    run(key, () => tellPilot(ref, key), key === "landed" ? "Your Pilot knows you’ve landed." : "Your Pilot knows you’re at the exit.");
+    run(
+      key,
+      () => tellPilot(ref, key),
+      key === "landed" ? "Your Pilot knows you’ve landed." : "Your Pilot knows you’re at the exit.",
+    );
 
   const rate = (rating: number, review: string) =>
     run(
@@ -197,12 +211,18 @@ function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | n
         title={serviceName(b.service)}
         sub={b.ref}
         onBack={back}
-        right={facts.ended ? undefined : <Btn small kind="soft" title="Share" icon="share" loading={busy === "share"} onPress={share} />}
+        right={
+          facts.ended ? undefined : (
+            <Btn small kind="soft" title="Share" icon="share" loading={busy === "share"} onPress={share} />
+          )
+        }
       />
       <Screen scrollRef={scroller}>
         <StageCard status={b.status} title={title} paid={b.paid} line={`${whenText(b.date, b.time)} · Lagos time`} />
 
-        {notice ? <Notice tone={notice.tone} icon={notice.tone === "good" ? "check" : "alert"} text={notice.text} style={styles.gap} /> : null}
+        {notice ? (
+          <Notice tone={notice.tone} icon={notice.tone === "good" ? "check" : "alert"} text={notice.text} style={styles.gap} />
+        ) : null}
 
         {facts.showArrival ? (
           <ArrivalCard guest={b.guest} busy={busy} onLanded={() => tell("landed")} onAtExit={() => tell("atExit")} />

@@ -131,7 +131,14 @@ describe("the trip's map", () => {
 
   it("draws a sub-zone's airport route with its main zone's drawing, labelled with the two ends", () => {
     const props = tripMapProps(CATALOG, aBooking({ zone: "oshodi", direction: "arrive" }));
-    expect(props).toMatchObject({ from: "airport", to: "oshodi", drawFrom: "airport", drawTo: "ikeja", labelFrom: "LOS · Int’l T1", labelTo: "Oshodi" });
+    expect(props).toMatchObject({
+      from: "airport",
+      to: "oshodi",
+      drawFrom: "airport",
+      drawTo: "ikeja",
+      labelFrom: "LOS · Int’l T1",
+      labelTo: "Oshodi",
+    });
   });
 
   it.each([

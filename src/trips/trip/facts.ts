@@ -69,7 +69,8 @@ export function detailRows(b: Booking, ends: [string, string], extras: string[])
     { icon: "pin", title: ends[0], sub: "From" },
     { icon: "route", title: ends[1], sub: b.service === "airport" ? "To" : "Service" },
   ];
-  if (b.roundTrip) rows.push({ icon: "swap", title: `${niceDate(b.returnDate ?? "")} · ${niceTime(b.returnTime ?? "")}`, sub: "Return trip" });
+  if (b.roundTrip)
+    rows.push({ icon: "swap", title: `${niceDate(b.returnDate ?? "")} · ${niceTime(b.returnTime ?? "")}`, sub: "Return trip" });
   if (b.flight) rows.push({ icon: "plane", title: b.flight, sub: "Flight" });
   if (b.address) rows.push({ icon: "home", title: b.address, sub: "Address" });
   if (b.pin) rows.push({ icon: "pin", title: b.pin.near || "Exact spot set", sub: "Pinned on the map" });

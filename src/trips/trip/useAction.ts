@@ -5,7 +5,6 @@ import { failureText } from "@/core/api";
 export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel";
 export type TripNotice = { tone: "good" | "info" | "bad"; text: string };
 
-
 /** A success text, or a notice made from the work's result (null: nothing to say). */
 export type Success<T> = string | ((result: T) => TripNotice | null);
 

@@ -17,7 +17,16 @@ export type BtnProps = {
 };
 
 /** The pill button; while loading it shows only a spinner and refuses presses, but keeps focus. */
-export function Btn({ title, onPress, kind = "primary", icon, loading = false, disabled = false, small = false, style }: BtnProps) {
+export function Btn({
+  title,
+  onPress,
+  kind = "primary",
+  icon,
+  loading = false,
+  disabled = false,
+  small = false,
+  style,
+}: BtnProps) {
   const k = kinds[kind] ?? kinds.primary;
   return (
     <Press

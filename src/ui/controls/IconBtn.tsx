@@ -22,11 +22,7 @@ export function IconBtn({ name, onPress, label, dark = false, size = 44 }: IconB
       onPress={onPress}
       label={label}
       hitSlop={6}
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        dark ? styles.dark : styles.light,
-      ]}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, dark ? styles.dark : styles.light]}
     >
       <Icon name={name} size={20} color={dark ? c.onInk : c.text} />
     </Press>

@@ -4,7 +4,12 @@ import { AccessibilityInfo } from "react-native";
 import { Notice } from "./Notice";
 
 describe("Notice", () => {
-  beforeEach(() => jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockClear().mockImplementation(() => {}));
+  beforeEach(() =>
+    jest
+      .spyOn(AccessibilityInfo, "announceForAccessibility")
+      .mockClear()
+      .mockImplementation(() => {}),
+  );
 
   it.each([
     ["bad", "alert", "assertive"],

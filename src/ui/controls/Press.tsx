@@ -61,7 +61,10 @@ function chosenProps(on: boolean | undefined): { "aria-selected"?: boolean; "ari
 function useWebInert(host: RefObject<View | null>, busy: boolean, disabled: boolean) {
   useLayoutEffect(() => {
     if (Platform.OS !== "web" || disabled) return;
-    const el = host.current as unknown as { setAttribute?: (k: string, v: string) => void; removeAttribute?: (k: string) => void } | null;
+    const el = host.current as unknown as {
+      setAttribute?: (k: string, v: string) => void;
+      removeAttribute?: (k: string) => void;
+    } | null;
     if (busy) el?.setAttribute?.("aria-disabled", "true");
     else el?.removeAttribute?.("aria-disabled");
   });

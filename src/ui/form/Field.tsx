@@ -1,13 +1,5 @@
 import { useId, useState, type Ref } from "react";
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from "react-native";
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
 
 import { T } from "@/ui/controls/T";
 import { c, font, r } from "@/ui/theme";

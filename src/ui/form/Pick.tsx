@@ -15,7 +15,7 @@ export type PickProps = {
 
 /** A field that shows the chosen value and opens its picker. */
 export function Pick({ icon, label, value, placeholder, onPress, style }: PickProps) {
-  const shown = value ? value : placeholder ?? "";
+  const shown = value ? value : (placeholder ?? "");
   return (
     <Press onPress={onPress} label={`${label}: ${shown}`} scale={0.985} style={[styles.box, style]}>
       {icon ? <Icon name={icon} size={20} color={c.forest} /> : null}

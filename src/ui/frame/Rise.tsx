@@ -14,10 +14,7 @@ export function Rise({ delay = 0, style, children }: RiseProps) {
   const [progress] = useState(() => new Animated.Value(0));
   // The first delay is the one that counts; the motion runs once per appearance.
   const [startDelay] = useState(delay);
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_TRAVEL, 0] }),
-    [progress],
-  );
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_TRAVEL, 0] }), [progress]);
 
   useEffect(() => {
     const motion = Animated.timing(progress, {

@@ -40,10 +40,7 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
   const heading = open || title ? title : kept.title;
 
   const [progress] = useState(() => new Animated.Value(0));
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] }),
-    [progress],
-  );
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] }), [progress]);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -90,12 +87,7 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
       {/* On a short phone the panel stops below the status bar and its body scrolls instead. */}
       <View style={[styles.root, { paddingTop: insets.top + s.sm }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
         </Animated.View>
         <Animated.View
           testID="sheet-panel"

@@ -22,16 +22,7 @@ export type TabScreenProps = {
 };
 
 /** The frame every tab screen scrolls in: top inset, screen padding, title and pull-to-refresh. */
-export function TabScreen({
-  title,
-  lead,
-  action,
-  onRefresh,
-  tint = c.forest,
-  testID,
-  contentStyle,
-  children,
-}: TabScreenProps) {
+export function TabScreen({ title, lead, action, onRefresh, tint = c.forest, testID, contentStyle, children }: TabScreenProps) {
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const pull = onRefresh
@@ -49,9 +40,7 @@ export function TabScreen({
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 18 }, contentStyle]}
       refreshControl={
-        pull ? (
-          <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={tint} colors={[tint]} />
-        ) : undefined
+        pull ? <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={tint} colors={[tint]} /> : undefined
       }
     >
       {title ? (

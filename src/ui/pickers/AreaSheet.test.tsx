@@ -17,9 +17,27 @@ describe("area search and grouping", () => {
   ];
 
   it.each([
-    ["", [["Island", ["a", "c"]], ["Mainland", ["b", "d"]]]],
-    ["ik", [["Island", ["a"]], ["Mainland", ["d"]]]],
-    ["   ", [["Island", ["a", "c"]], ["Mainland", ["b", "d"]]]],
+    [
+      "",
+      [
+        ["Island", ["a", "c"]],
+        ["Mainland", ["b", "d"]],
+      ],
+    ],
+    [
+      "ik",
+      [
+        ["Island", ["a"]],
+        ["Mainland", ["d"]],
+      ],
+    ],
+    [
+      "   ",
+      [
+        ["Island", ["a", "c"]],
+        ["Mainland", ["b", "d"]],
+      ],
+    ],
     ["  YABA ", [["Mainland", ["b"]]]],
     // Only names are searched, never groups or ids.
     ["island", []],
@@ -85,7 +103,9 @@ describe("AreaSheet", () => {
   it("shows the no-match message with the search as typed", () => {
     open();
     search("  Abuja ");
-    expect(screen.getByText("No area matches “  Abuja ”. Pick the nearest one and add your address in the next step.")).toBeTruthy();
+    expect(
+      screen.getByText("No area matches “  Abuja ”. Pick the nearest one and add your address in the next step."),
+    ).toBeTruthy();
     expect(noMatchText("x")).toBe("No area matches “x”. Pick the nearest one and add your address in the next step.");
     expect(screen.queryAllByRole("header")).toHaveLength(0);
   });

@@ -8,16 +8,7 @@ import { Sheet } from "@/ui/frame";
 import { Icon } from "@/ui/Icon";
 import { c, font, r, s } from "@/ui/theme";
 
-import {
-  type DayCell,
-  type YearMonth,
-  canPagePrev,
-  earliestDate,
-  monthCells,
-  openingMonth,
-  shiftMonth,
-  weeks,
-} from "./calendar";
+import { type DayCell, type YearMonth, canPagePrev, earliestDate, monthCells, openingMonth, shiftMonth, weeks } from "./calendar";
 
 const DISABLED_DAY = "#C3CCC0";
 const WEEKDAYS = ["M", "T", "W", "T", "F", "S", "S"];
@@ -101,25 +92,10 @@ export function DateBody({ value, onChange, onClose, min }: BodyProps) {
   );
 }
 
-function QuickPick({
-  label,
-  date,
-  value,
-  onPick,
-}: {
-  label: string;
-  date: string;
-  value?: string;
-  onPick: (d: string) => void;
-}) {
+function QuickPick({ label, date, value, onPick }: { label: string; date: string; value?: string; onPick: (d: string) => void }) {
   const on = date === value;
   return (
-    <Press
-      label={label}
-      selected={on}
-      onPress={() => onPick(date)}
-      style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
-    >
+    <Press label={label} selected={on} onPress={() => onPick(date)} style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>
       <T style={styles.pillText} color={on ? c.onInk : c.text}>
         {label}
       </T>
@@ -140,12 +116,7 @@ function Day({ cell, onPick }: { cell: DayCell; onPick: (d: string) => void }) {
       selected={cell.selected}
     >
       <View style={[styles.disc, cell.selected && styles.discOn]}>
-        <T
-          style={[
-            styles.dayText,
-            cell.selected ? styles.dayTextOn : { color: cell.disabled ? DISABLED_DAY : c.text },
-          ]}
-        >
+        <T style={[styles.dayText, cell.selected ? styles.dayTextOn : { color: cell.disabled ? DISABLED_DAY : c.text }]}>
           {cell.day}
         </T>
       </View>

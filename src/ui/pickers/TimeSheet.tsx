@@ -95,17 +95,7 @@ export function TimeBody({ value, onChange, onClose, note }: BodyProps) {
   );
 }
 
-function Cell({
-  label,
-  selected,
-  half,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  half?: boolean;
-  onPress: () => void;
-}) {
+function Cell({ label, selected, half, onPress }: { label: string; selected: boolean; half?: boolean; onPress: () => void }) {
   return (
     <Press style={half ? styles.cellHalf : styles.cell} onPress={onPress} label={label} selected={selected} scale={1}>
       <View style={[styles.box, selected ? styles.boxOn : styles.boxOff]}>

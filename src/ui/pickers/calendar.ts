@@ -19,7 +19,7 @@ export function mondayOffset(y: number, m: number): number {
 
 export function shiftMonth({ y, m }: YearMonth, delta: number): YearMonth {
   const k = y * 12 + (m - 1) + delta;
-  return { y: Math.floor(k / 12), m: (k % 12 + 12) % 12 + 1 };
+  return { y: Math.floor(k / 12), m: (((k % 12) + 12) % 12) + 1 };
 }
 
 /** The first selectable day: the caller's `min`, else Lagos today. */
