@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Animated, type StyleProp, type ViewStyle } from "react-native";
 
 import { NATIVE_DRIVER, RISE_MS, RISE_TRAVEL, easeOut } from "@/ui/motion";
+import { useHydrated } from "@/ui/useHydrated";
 
 export type RiseProps = {
   delay?: number;
@@ -9,9 +10,13 @@ export type RiseProps = {
   children?: ReactNode;
 };
 
-/** Fades its content in while it slides up into place, once per appearance. */
+/**
+ * Fades its content in while it slides up into place, once per appearance. Content that arrived
+ * pre-rendered with the page is already in place.
+ */
 export function Rise({ delay = 0, style, children }: RiseProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const hydrated = useHydrated();
+  const [progress] = useState(() => new Animated.Value(hydrated ? 0 : 1));
   // The first delay is the one that counts; the motion runs once per appearance.
   const [startDelay] = useState(delay);
   const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_TRAVEL, 0] }), [progress]);
