@@ -40,6 +40,8 @@ export interface ServerOptions {
   tickMs?: number;
   /** the origin for links people open (checkout, map tiles); the listen address when unset */
   publicOrigin?: string | null;
+  /** proxy addresses and ranges whose X-Forwarded-For / X-Forwarded-Proto are believed */
+  trustProxy?: string[];
   /** header, whole-request and idle time-outs for callers, merged over the defaults */
   timeouts?: Partial<import("./app").Timeouts>;
   /** ms a write waits for another writer's lock before answering busy */

@@ -68,6 +68,7 @@ export function paymentService(db: DB, store: BookingStore): PaymentService {
     if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
     if (!b.paid) {
       b.paid = true;
+      b.paidAt = now;
       store.save(b);
     }
     setStatus.run("test_paid", now, p.id);
