@@ -80,9 +80,11 @@ declare module "fastify" {
 const inApp = (url: string) => url === "/app" || url.startsWith("/app/") || url.startsWith("/app?");
 
 /** The headers every answer carries, framework errors and raw socket answers included. */
-function securityHeaders(url: string, type: string, appCsp: () => string): Record<string, string> {
+function securityHeaders(url: string, type: string, appCsp: () => string, https: boolean): Record<string, string> {
   const app = inApp(url);
   const h: Record<string, string> = {
+    // a browser that once reached us over HTTPS never falls back to plain HTTP
+    ...(https ? { "Strict-Transport-Security": "max-age=31536000" } : {}),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "Permissions-Policy": "camera=(), microphone=(), payment=()",
@@ -116,8 +118,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return csp.policy;
   };
 
+  const https = (opts.publicOrigin ?? "").startsWith("https:");
+  const trusted = opts.trustProxy ?? [];
+
   const app = Fastify({
     logger: opts.logger ?? false,
+    // req.ip and req.protocol come from the forwarded headers only when a listed proxy sent them
+    ...(trusted.length ? { trustProxy: trusted } : {}),
     // request lines would carry share tokens and references; we log our own, without them
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -131,7 +138,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // these answers skip the hooks, so they carry the headers themselves
     frameworkErrors: (err, req, reply) => {
-      reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp));
+      reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp, https));
       if (err.code === "FST_ERR_MAX_PARAM_LENGTH") return sendError(reply, 414, "That address is too long.");
       return sendError(reply, 400, "That address isn’t valid.");
     },
@@ -144,7 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           "Content-Type": "application/json; charset=utf-8",
           "Content-Length": String(Buffer.byteLength(body)),
           Connection: "close",
-          ...securityHeaders("", "application/json", appCsp),
+          ...securityHeaders("", "application/json", appCsp, https),
         };
         const head = Object.entries(headers)
           .map(([k, v]) => `${k}: ${v}\r\n`)
@@ -211,7 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook("onSend", async (req, reply, payload) => {
-    const headers = securityHeaders(req.url, String(reply.getHeader("content-type") ?? ""), appCsp);
+    const headers = securityHeaders(req.url, String(reply.getHeader("content-type") ?? ""), appCsp, https);
     for (const [k, v] of Object.entries(headers)) reply.header(k, v);
     return payload;
   });

@@ -40,6 +40,8 @@ export interface ServerOptions {
   tickMs?: number;
   /** the origin for links people open (checkout, map tiles); the listen address when unset */
   publicOrigin?: string | null;
+  /** proxy addresses and ranges whose X-Forwarded-For / X-Forwarded-Proto are believed */
+  trustProxy?: string[];
   /** header, whole-request and idle time-outs for callers, merged over the defaults */
   timeouts?: Partial<import("./app").Timeouts>;
   /** ms a write waits for another writer's lock before answering busy */
@@ -48,6 +50,8 @@ export interface ServerOptions {
   limits?: Partial<Limits> | false;
   /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
   passMoves?: number;
+  /** ms one dispatch pass may run before it yields (tests lift or zero it to be independent of the machine's speed) */
+  passMs?: number;
 }
 
 export interface Ctx {
@@ -105,6 +109,7 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
     pace,
     log,
     passMoves: opts.passMoves,
+    passMs: opts.passMs,
   });
   const version = appVersion();
   const tripSessions = sessions(db);

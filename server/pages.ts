@@ -136,8 +136,10 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     return key;
   }
 
+  const httpsOrigin = (ctx.opts.publicOrigin ?? "").startsWith("https:");
+  const secure = (req: FastifyRequest) => httpsOrigin || req.protocol === "https";
   const cookie = (req: FastifyRequest, value: string, clear = false) =>
-    `${COOKIE}=${value}; Path=/staff; HttpOnly; SameSite=Strict${req.protocol === "https" ? "; Secure" : ""}${clear ? "; Max-Age=0" : ""}`;
+    `${COOKIE}=${value}; Path=/staff; HttpOnly; SameSite=Strict${secure(req) ? "; Secure" : ""}${clear ? "; Max-Age=0" : ""}`;
 
   const html = (reply: FastifyReply) => reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
 

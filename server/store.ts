@@ -1,12 +1,13 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
 import type { Booking as WireBooking } from "@/core/booking";
-import { ENDED, TRIP_FLOW, type TripStatus } from "@/core/protocol";
+import { phoneKey } from "@/core/format";
+import { ENDED, HAS_CAR, type TripStatus } from "@/core/protocol";
 import type { DB } from "./db";
 
 export type { FareLine } from "@/core/pricing";
 export type { Pin } from "@/core/draft";
 export type { TripStatus };
-export { ENDED };
+export { ENDED, HAS_CAR };
 
 export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
@@ -21,16 +22,8 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     status: TripStatus;
   };
 
-export const FLOW = TRIP_FLOW;
-export const LIVE = new Set(["enroute", "onboard"]);
-export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
-
-/** Phone numbers compare by their digits; a Nigerian number written +234… or 0… is the same. */
-export function phoneKey(phone: string): string {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length === 13 && digits.startsWith("234")) return "0" + digits.slice(3);
-  return digits;
-}
+/** Phone numbers compare by one key for all their spellings. */
+export { phoneKey };
 
 export const emailKey = (email: string): string => email.trim().toLowerCase();
 
