@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
 import { stable } from "./compress";
 import type { Ctx } from "./context";
-import { tooMany, type Kind } from "./limits";
+import { missLimit, tooMany, tooManyTries, type Kind } from "./limits";
 import { livePosition } from "./live";
 import { rateLimit } from "./ratelimit";
 import type { Booking } from "./store";
@@ -26,6 +26,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   const sessionOf = (req: FastifyRequest) => sessions.find(req.headers["x-tuv-trip"]);
   const lookups = rateLimit(LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.wall);
   const refLookups = rateLimit(LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS, ctx.wall);
+  // a known code answers with its owner's first name: guessing costs like a lookup
+  const codeGuesses = missLimit(LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.wall);
 
   /** the booking when this request's session owns it */
   function owned(req: FastifyRequest, ref: unknown): Booking | null {
@@ -206,11 +208,16 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     "/referral",
     { schema: { querystring: { type: "object", properties: { code: { type: "string", maxLength: 40 } } } } },
     async (req, reply) => {
+      const sid = sessionOf(req);
+      const wait = codeGuesses.wait(req.ip, sid);
+      if (wait !== null) return tooManyTries(reply, wait);
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
       const owner = REFERRAL_CODE.test(code) ? referrals.owner(code) : null;
-      if (!owner) return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      if (!owner) {
+        codeGuesses.missed(req.ip, sid);
+        return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      }
       // the rules a booking applies, judged by the bookings this phone made itself
-      const sid = sessionOf(req);
       const phones = sid === null ? [] : store.ownPhonesOf(sid);
       if (phones.includes(owner.phoneKey)) {
         return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
