@@ -179,9 +179,11 @@ describe("trip/live", () => {
   it("is null before the car sets off, then runs toward the pickup and along the trip", async () => {
     const owner = await kit.session();
     const b = await kit.book(owner);
-    const live = async () => (await kit.api(`trip/live?ref=${encodeURIComponent(b.ref)}`, undefined, owner)).body.live;
-    expect(await live()).toBeNull();
+    const reply = async () => (await kit.api(`trip/live?ref=${encodeURIComponent(b.ref)}`, undefined, owner)).body;
+    const live = async () => (await reply()).live;
+    expect(await reply()).toEqual({ live: null, status: "requested" });
     await kit.ops("stage", { ref: b.ref, status: "enroute" });
+    expect((await reply()).status).toBe("enroute");
     const start = await live();
     expect(start).toEqual({ lat: expect.any(Number), lng: expect.any(Number), h: expect.any(Number) });
     const airport = { lat: 6.5774, lng: 3.3212 };
@@ -197,7 +199,7 @@ describe("trip/live", () => {
     await kit.ops("clock", { seconds: 600 });
     expect(dist(await live(), airport)).toBeGreaterThan(0.01);
     await kit.ops("stage", { ref: b.ref, status: "completed" });
-    expect(await live()).toBeNull();
+    expect(await reply()).toEqual({ live: null, status: "completed" });
   });
 
   it("circles an hourly booking's pinned pickup", async () => {

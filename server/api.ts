@@ -178,7 +178,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       if (!owned(req, ref)) return notFound(reply);
       const row = store.row(ref)!;
       const b = JSON.parse(row.data) as Booking;
-      const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()) };
+      const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()), status: b.status };
       return out;
     },
   );

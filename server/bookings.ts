@@ -3,7 +3,7 @@
 // its reference and the contact it was booked with.
 import type { Catalog } from "@/core/catalog";
 import { quote, type Priced, type Quote } from "@/core/pricing";
-import { MSG_QUOTE_CHANGED } from "@/core/protocol";
+import { CANCELLABLE, MSG_QUOTE_CHANGED } from "@/core/protocol";
 import type { DB } from "./db";
 import type { Dispatch } from "./dispatch";
 import type { Referrals } from "./referrals";
@@ -97,8 +97,7 @@ export function bookingService(deps: BookingDeps): BookingService {
       if (rec.status !== "cancelled" || !only(["status", "history"])) return notAllowed("That change isn’t possible.");
       if (b.status === "cancelled") return { value: b };
       if (b.paid) return notAllowed("This trip is paid. Contact support to cancel it.");
-      if (b.status !== "requested" && b.status !== "confirmed")
-        return notAllowed("This trip can’t be cancelled now. Contact support for help.");
+      if (!CANCELLABLE.has(b.status)) return notAllowed("This trip can’t be cancelled now. Contact support for help.");
       return { value: dispatch.setStage(b.ref, "cancelled", now) };
     }
 

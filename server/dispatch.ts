@@ -9,12 +9,12 @@
 // restart after days, a clock moved forward) never holds up requests or a shutdown.
 import type { FastifyBaseLogger } from "fastify";
 import type { Catalog } from "@/core/catalog";
-import { OPEN_STAGES } from "@/core/protocol";
+import { OPEN_STAGES, TRIP_FLOW } from "@/core/protocol";
 import type { SimClock } from "./clock";
 import { getMeta, setMeta, type DB } from "./db";
 import type { Car, Fleet } from "./fleet";
 import type { Referrals } from "./referrals";
-import { FLOW, HAS_CAR, type Booking, type BookingStore, type TripStatus } from "./store";
+import { HAS_CAR, type Booking, type BookingStore, type TripStatus } from "./store";
 import { nextDue, NOT_DUE, type Due } from "./timetable";
 
 export class NoCarFree extends Error {
@@ -137,22 +137,22 @@ export function dispatch(deps: DispatchDeps): Dispatch {
 
   /** moves `b` to `status` at `at`; false when it needs a car and none is free */
   function move(b: Booking, status: TripStatus, at: number, pick: Pick): boolean {
-    const to = FLOW.indexOf(status as (typeof FLOW)[number]);
-    if (to >= FLOW.indexOf("assigned") && !(b.car && b.pilot)) {
+    const to = TRIP_FLOW.indexOf(status as (typeof TRIP_FLOW)[number]);
+    if (to >= TRIP_FLOW.indexOf("assigned") && !(b.car && b.pilot)) {
       const got = pick(b, at);
       if (!got) return false;
       b.car = got.car;
       b.pilot = got.pilot;
     }
     const gives = HAS_CAR.has(b.status) && !HAS_CAR.has(status) ? [b.car, b.pilot] : [];
-    if (to >= 0 && to < FLOW.indexOf("assigned")) {
+    if (to >= 0 && to < TRIP_FLOW.indexOf("assigned")) {
       // set back before assignment: the car and Pilot go back to the pool
       delete b.car;
       delete b.pilot;
     }
-    const from = FLOW.indexOf(b.status as (typeof FLOW)[number]);
+    const from = TRIP_FLOW.indexOf(b.status as (typeof TRIP_FLOW)[number]);
     // a jump forward still tells the whole story in the history
-    const passed = status !== "cancelled" && from >= 0 && to > from ? FLOW.slice(from + 1, to) : [];
+    const passed = status !== "cancelled" && from >= 0 && to > from ? TRIP_FLOW.slice(from + 1, to) : [];
     for (const s of passed) b.history.push({ s, at });
     b.history.push({ s: status, at });
     b.status = status;
@@ -230,8 +230,8 @@ export function dispatch(deps: DispatchDeps): Dispatch {
         const row = takeA ? a : w!;
         const at = takeA ? a.due_at : wAt;
         const b = JSON.parse(row.data) as Booking;
-        const stage = FLOW[FLOW.indexOf(b.status as (typeof FLOW)[number]) + 1];
-        if (!stage || FLOW.indexOf(b.status as (typeof FLOW)[number]) < 0) {
+        const stage = TRIP_FLOW[TRIP_FLOW.indexOf(b.status as (typeof TRIP_FLOW)[number]) + 1];
+        if (!stage || TRIP_FLOW.indexOf(b.status as (typeof TRIP_FLOW)[number]) < 0) {
           // nothing left to do for it: it drops out of the schedule
           setDue.run(null, 0, row.id);
           continue;

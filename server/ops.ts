@@ -17,7 +17,8 @@ import type { Ctx } from "./context";
 import { NoCarFree } from "./dispatch";
 import { rateLimit } from "./ratelimit";
 import { sameSecret } from "./secrets";
-import { FLOW, type Booking, type TripStatus } from "./store";
+import { TRIP_FLOW } from "@/core/protocol";
+import type { Booking, TripStatus } from "./store";
 
 export const MIN_ADMIN_TOKEN = 16;
 const WRONG_TOKEN_TRIES = 10;
@@ -71,7 +72,7 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
     body: {
       type: "object",
       required: ["ref", "status"],
-      properties: { ref: { type: "string", maxLength: 40 }, status: { enum: [...FLOW, "cancelled"] } },
+      properties: { ref: { type: "string", maxLength: 40 }, status: { enum: [...TRIP_FLOW, "cancelled"] } },
     },
   };
   app.post("/stage", { schema: stageSchema }, async (req, reply) => {

@@ -3,6 +3,7 @@
 // paid, then sends the browser back into the app. The id in the address is the only key to the
 // page, so only its hash is stored.
 import type { FastifyInstance } from "fastify";
+import { PAYABLE } from "@/core/protocol";
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
 import { looksLikeSecret, newSecret, sha256 } from "./secrets";
@@ -15,8 +16,6 @@ export interface PaymentRow {
   amount: number;
   status: string;
 }
-
-const PAYABLE = new Set(["confirmed", "assigned"]);
 
 /** Why a trip at this stage can't be paid; a screen a stage behind still offers "Pay". */
 function notPayable(status: string): string {
@@ -80,6 +79,7 @@ export function paymentService(sql: Sql, store: BookingStore): PaymentService {
         if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
         if (!b.paid) {
           b.paid = true;
+          b.paidAt = now;
           await store.save(b);
         }
         await sql.run(setStatus, ["test_paid", now, p.id]);

@@ -1,12 +1,12 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
 import type { Booking as WireBooking } from "@/core/booking";
-import { ENDED, TRIP_FLOW, type TripStatus } from "@/core/protocol";
+import { ENDED, HAS_CAR, type TripStatus } from "@/core/protocol";
 import type { Sql } from "./sql";
 
 export type { FareLine } from "@/core/pricing";
 export type { Pin } from "@/core/draft";
 export type { TripStatus };
-export { ENDED };
+export { ENDED, HAS_CAR };
 
 export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
@@ -20,10 +20,6 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     addons: Record<string, boolean>;
     status: TripStatus;
   };
-
-export const FLOW = TRIP_FLOW;
-export const LIVE = new Set(["enroute", "onboard"]);
-export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
 
 /** Phone numbers compare by their digits; a Nigerian number written +234… or 0… is the same. */
 export function phoneKey(phone: string): string {
