@@ -54,10 +54,10 @@ describe("trip sessions", () => {
 
   it("stores only a hash of each session", async () => {
     const s = await kit.session();
-    const rows = kit.app.ctx.db.prepare("SELECT hash FROM sessions").all() as { hash: string }[];
+    const rows = await kit.app.ctx.sql.all<{ hash: string }>("SELECT hash FROM sessions");
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.hash === s)).toBe(false);
-    expect(JSON.stringify(kit.app.ctx.db.prepare("SELECT * FROM sessions").all())).not.toContain(s);
+    expect(JSON.stringify(await kit.app.ctx.sql.all("SELECT * FROM sessions"))).not.toContain(s);
   });
 });
 

@@ -179,5 +179,8 @@ export async function getMeta(sql: Sql, key: string): Promise<string | null> {
 }
 
 export async function setMeta(sql: Sql, key: string, value: string): Promise<void> {
-  await sql.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [key, value]);
+  await sql.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
+    key,
+    value,
+  ]);
 }

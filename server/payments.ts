@@ -48,13 +48,10 @@ export function paymentService(sql: Sql, store: BookingStore): PaymentService {
         if (!PAYABLE.has(b.status)) return { error: notPayable(b.status) };
         await sql.run("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'", [now, ref]);
         const id = newSecret(24);
-        await sql.run("INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)", [
-          sha256(id),
-          ref,
-          b.total,
-          now,
-          now,
-        ]);
+        await sql.run(
+          "INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)",
+          [sha256(id), ref, b.total, now, now],
+        );
         return { id };
       }),
     async check(ref) {

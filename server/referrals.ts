@@ -54,7 +54,11 @@ export function referrals(sql: Sql): Referrals {
       return null;
     },
     async recordUse(ref, code, friendKey) {
-      await sql.run("INSERT INTO referral_uses (ref, code, friend_key) VALUES (?, ?, ?) ON CONFLICT DO NOTHING", [ref, code, friendKey]);
+      await sql.run("INSERT INTO referral_uses (ref, code, friend_key) VALUES (?, ?, ?) ON CONFLICT DO NOTHING", [
+        ref,
+        code,
+        friendKey,
+      ]);
     },
     async completed(ref, now) {
       const u = await sql.get<{ code: string; friendKey: string; rewardedAt: number | null }>(
@@ -62,11 +66,13 @@ export function referrals(sql: Sql): Referrals {
         [ref],
       );
       if (!u || u.rewardedAt !== null) return;
-      if (await sql.get("SELECT 1 AS ok FROM referral_uses WHERE friend_key = ? AND rewarded_at IS NOT NULL", [u.friendKey])) return;
+      if (await sql.get("SELECT 1 AS ok FROM referral_uses WHERE friend_key = ? AND rewarded_at IS NOT NULL", [u.friendKey]))
+        return;
       await sql.run("UPDATE referral_uses SET rewarded_at = ? WHERE ref = ?", [now, ref]);
     },
     credits: async (code) =>
-      (await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM referral_uses WHERE code = ? AND rewarded_at IS NOT NULL", [code]))!
-        .n,
+      (await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM referral_uses WHERE code = ? AND rewarded_at IS NOT NULL", [
+        code,
+      ]))!.n,
   };
 }

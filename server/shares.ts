@@ -37,7 +37,7 @@ export function shares(sql: Sql, catalog: Catalog, store: BookingStore, fleet: F
     async find(token) {
       if (!looksLikeSecret(token)) return null;
       const share = await sql.get<{ ref: string; revokedAt: number | null }>(
-        "SELECT ref, revoked_at AS \"revokedAt\" FROM shares WHERE hash = ?",
+        'SELECT ref, revoked_at AS "revokedAt" FROM shares WHERE hash = ?',
         [sha256(token)],
       );
       return share && share.revokedAt === null ? share.ref : null;

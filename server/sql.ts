@@ -142,7 +142,11 @@ export function pgSql(pool: Pool): Sql {
     all: async (text, params = []) => (await query(text, params)).rows,
     run: async (text, params = []) => ({ changes: (await query(text, params)).rowCount ?? 0 }),
     async tx(fn, opts = {}) {
-      if (inTx.getStore()) return fn();
+      const outer = inTx.getStore();
+      if (outer) {
+        if (opts.dispatch) await outer.query("SELECT pg_advisory_xact_lock($1)", [DISPATCH_LOCK]);
+        return fn();
+      }
       const client = await pool.connect();
       let broken = false;
       try {

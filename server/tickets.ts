@@ -12,11 +12,12 @@ const taken: Refusal = { code: "ref_taken", reason: "That reference is already i
 
 export function tickets(sql: Sql, catalog: Catalog): Tickets {
   /** stores the record once under its reference; a reference already used is refused */
-  const storeOnce = async (table: "tickets" | "leads", value: { ref: string }, now: number): Promise<Outcome> => {
-    const changed = await sql.run(
-      `INSERT INTO ${table} (ref, created_at, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
-      [value.ref, now, JSON.stringify(value)],
-    );
+  const storeOnce = async <T extends { ref: string }>(table: "tickets" | "leads", value: T, now: number): Promise<Outcome> => {
+    const changed = await sql.run(`INSERT INTO ${table} (ref, created_at, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`, [
+      value.ref,
+      now,
+      JSON.stringify(value),
+    ]);
     return changed.changes ? { value } : { refusal: taken };
   };
 
