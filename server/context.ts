@@ -58,6 +58,8 @@ export interface ServerOptions {
   limits?: Partial<Limits> | false;
   /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
   passMoves?: number;
+  /** ms one dispatch pass may run before it yields (tests lift or zero it to be independent of the machine's speed) */
+  passMs?: number;
 }
 
 export interface Ctx {
@@ -125,6 +127,7 @@ export async function createContext(opts: ServerOptions, listening: () => string
     pace,
     log,
     passMoves: opts.passMoves,
+    passMs: opts.passMs,
   });
   await disp.init();
   const version = appVersion();
