@@ -120,10 +120,10 @@ describe("stages follow the trip's own date and time", () => {
       const s = await timed.session();
       const b = await book(timed, s);
       timed.clock.t = T0 + 3 * MIN;
-      const row = () => timed.app.ctx.store.row(b.ref)!;
+      const status = async () => (await timed.app.ctx.store.row(b.ref))!.status;
       // no request touches the booking: only the timer can move it
-      while (row().status === "requested") await new Promise((r) => setTimeout(r, 20));
-      expect(row().status).toBe("confirmed");
+      while ((await status()) === "requested") await new Promise((r) => setTimeout(r, 20));
+      expect(await status()).toBe("confirmed");
     } finally {
       await timed.close();
     }
@@ -185,7 +185,7 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
       }
       // one pass does a bounded share of the work
       kit.clock.t = T0 + 10 * 24 * HOUR;
-      expect(kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
+      expect(await kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
       await kit.settle();
 
       const trips = ((await kit.api("state", undefined, s)).body.data.bookings as any[]).map((b) => {
@@ -220,8 +220,8 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
       for (let i = 0; i < 3; i++) refs.push((await book(kit, s, { time: `1${i}:30` })).ref);
       kit.clock.t = T0 + 3 * 24 * HOUR;
       const d = kit.app.ctx.dispatch;
-      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
-      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
       await kit.settle();
       for (const r of refs) expect((await bookingOf(kit, s, r)).status).toBe("completed");
     } finally {
