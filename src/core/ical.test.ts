@@ -89,12 +89,12 @@ describe("icsCalendar", () => {
     expect(ics).not.toContain("VTIMEZONE");
   });
 
-  it.each([
-    [{ date: "2030-02-30", time: "10:00" }],
-    [{ date: "2030-03-01", time: "25:00" }],
-  ])("refuses a start that is no real Lagos time: %j", (start) => {
-    expect(() => icsCalendar([{ uid: "a", summary: "x", start }], NOW)).toThrow();
-  });
+  it.each([[{ date: "2030-02-30", time: "10:00" }], [{ date: "2030-03-01", time: "25:00" }]])(
+    "refuses a start that is no real Lagos time: %j",
+    (start) => {
+      expect(() => icsCalendar([{ uid: "a", summary: "x", start }], NOW)).toThrow();
+    },
+  );
 });
 
 describe("lagosAfter", () => {

@@ -2,7 +2,10 @@
 
 /** Unfolds a calendar file into its content lines, as a calendar reader does. */
 export function contentLines(ics: string): string[] {
-  return ics.replace(/\r\n[ \t]/g, "").split("\r\n").filter(Boolean);
+  return ics
+    .replace(/\r\n[ \t]/g, "")
+    .split("\r\n")
+    .filter(Boolean);
 }
 
 /** The instant a DTSTART with a TZID means, read through the file's own VTIMEZONE offset. */
@@ -17,4 +20,3 @@ export function startInstant(ics: string): string {
   const shift = (sign === "+" ? 1 : -1) * (Number(oh) * 60 + Number(om)) * 60_000;
   return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi) - shift).toISOString();
 }
-

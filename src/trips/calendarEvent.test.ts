@@ -31,7 +31,11 @@ describe("tripCalendar", () => {
   });
 
   it.each([
-    ["a departure from a zone known by its main one", { zone: "oshodi", direction: "depart", address: "4 Allen Ave" }, "4 Allen Ave, Oshodi"],
+    [
+      "a departure from a zone known by its main one",
+      { zone: "oshodi", direction: "depart", address: "4 Allen Ave" },
+      "4 Allen Ave, Oshodi",
+    ],
     ["an arrival", { zone: "oshodi", direction: "arrive", address: "4 Allen Ave" }, "LOS · Int’l T1"],
   ])("takes the pickup end as the place for %s", (_what, over, place) => {
     const [event] = tripEvents(CATALOG, aBooking(over));
@@ -52,7 +56,10 @@ describe("tripCalendar", () => {
   });
 
   it("ends an hourly booking when its hours are up, past midnight if need be", () => {
-    const [event] = tripEvents(CATALOG, aBooking({ service: "chauffeur", zone: "lekki", date: "2030-03-01", time: "21:00", hours: 6 }));
+    const [event] = tripEvents(
+      CATALOG,
+      aBooking({ service: "chauffeur", zone: "lekki", date: "2030-03-01", time: "21:00", hours: 6 }),
+    );
     expect(event.summary).toBe("Tuvessa: By the hour");
     expect(event.end).toEqual({ date: "2030-03-02", time: "03:00" });
   });

@@ -87,6 +87,10 @@ export function tripEvents(catalog: Pick<Catalog, "zones" | "airports">, b: Book
 }
 
 /** The calendar file for a trip, and the name it is saved under. */
-export function tripCalendar(catalog: Pick<Catalog, "zones" | "airports">, b: Booking, now?: number): { name: string; text: string } {
+export function tripCalendar(
+  catalog: Pick<Catalog, "zones" | "airports">,
+  b: Booking,
+  now?: number,
+): { name: string; text: string } {
   return { name: `Tuvessa-${b.ref}.ics`, text: icsCalendar(tripEvents(catalog, b), now) };
 }
