@@ -30,6 +30,7 @@ module.exports = {
         "<rootDir>/src/map/!(roads).test.ts",
         "<rootDir>/src/booking/**/*.test.ts",
         "<rootDir>/src/ui/**/*.test.ts",
+        "<rootDir>/src/trips/**/*.test.ts",
       ],
     },
   ],
