@@ -10,7 +10,7 @@ import { tooMany, type Kind } from "./limits";
 import { livePosition } from "./live";
 import { rateLimit } from "./ratelimit";
 import type { Booking } from "./store";
-import { REFERRAL_CODE, type Outcome, type Rec, type Refusal } from "./validate";
+import { type Outcome, type Rec, type Refusal } from "./validate";
 
 const LOOKUP_TRIES = 10;
 /** misses on one reference from any number of addresses */
@@ -207,18 +207,15 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     { schema: { querystring: { type: "object", properties: { code: { type: "string", maxLength: 40 } } } } },
     async (req, reply) => {
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
-      const owner = REFERRAL_CODE.test(code) ? referrals.owner(code) : null;
-      if (!owner) return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
-      // the rules a booking applies, judged by the bookings this phone made itself
+      // judged by the phones this device booked with itself, as its booking will be
       const sid = sessionOf(req);
-      const phones = sid === null ? [] : store.ownPhonesOf(sid);
-      if (phones.includes(owner.phoneKey)) {
-        return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
-      }
-      if (phones.some((p) => store.countForPhone(p, "") > 0)) {
-        return reply.code(400).send({ error: "Referral codes are for a first ride, and you’ve booked with us before." });
-      }
-      const out: ReferralCheck = { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
+      const verdict = referrals.welcome(code, sid === null ? [] : store.ownPhonesOf(sid));
+      if (!verdict.ok) return reply.code(verdict.why === "unknown" ? 404 : 400).send({ error: verdict.text });
+      const out: ReferralCheck = {
+        code,
+        off: catalog.referral.friendOff,
+        ...(verdict.firstName ? { from: verdict.firstName } : {}),
+      };
       return out;
     },
   );

@@ -93,7 +93,7 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
   let disp: Dispatch | null = null;
   const store = bookingStore(db, (b, at) => disp!.plan(b, at));
   const cars = fleet(db);
-  const refs = referrals(db);
+  const refs = referrals(db, store);
   const clock = simClock(db, wall);
   const settings = settingsSource(opts.settingsFile, log);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;

@@ -3,15 +3,30 @@
 import { randomInt } from "node:crypto";
 import { firstName, REF_ALPHABET } from "@/core/format";
 import type { DB } from "./db";
-import { phoneKey, type Booking } from "./store";
+import { phoneKey, type Booking, type BookingStore } from "./store";
+import { REFERRAL_CODE } from "./validate";
+
+/** Whether a code gives the welcome discount, and when not, the one sentence that says why. */
+export type Welcome =
+  { ok: true; code: string; firstName: string } | { ok: false; why: "unknown" | "own" | "ridden"; text: string };
+
+const REFUSED: Record<Exclude<Welcome, { ok: true }>["why"], string> = {
+  unknown: "We don’t know that referral code. Check it, or remove it to book at the usual price.",
+  own: "That’s your own referral code: it’s for your friends. Remove it to book at the usual price.",
+  ridden: "Referral codes are for a first ride. Remove the code to book at the usual price.",
+};
+const refused = (why: keyof typeof REFUSED): Welcome => ({ ok: false, why, text: REFUSED[why] });
 
 export interface Referrals {
   /** the phone's code, made now when it has none yet */
   ensureCode(b: Booking, now: number): string;
   codeForPhone(phoneKey: string): string | null;
-  owner(code: string): { phoneKey: string; firstName: string } | null;
-  /** why the welcome discount can't go on this booking, or null when it can */
-  blocker(code: string, b: Pick<Booking, "ref" | "phone">, earlierBookings: number): string | null;
+  /**
+   * Whether a rider booking with these phones (by phoneKey; none for a phone that has not booked
+   * yet) may take the welcome discount with `code`: the code must be known, not theirs, and none
+   * of the phones may have booked before, the booking `exceptRef` names left out.
+   */
+  welcome(code: string, phoneKeys: readonly string[], exceptRef?: string): Welcome;
   recordUse(ref: string, code: string, friendKey: string): void;
   /** called when a trip completes: rewards the code's owner for a friend's first finished ride */
   completed(ref: string, now: number): void;
@@ -24,7 +39,7 @@ function newCode(): string {
   return out;
 }
 
-export function referrals(db: DB): Referrals {
+export function referrals(db: DB, store: Pick<BookingStore, "countForPhone">): Referrals {
   const byPhone = db.prepare("SELECT code FROM referral_codes WHERE phone_key = ?");
   const byCode = db.prepare("SELECT phone_key AS phoneKey, first_name AS firstName FROM referral_codes WHERE code = ?");
   const add = db.prepare("INSERT OR IGNORE INTO referral_codes (code, phone_key, first_name, created_at) VALUES (?, ?, ?, ?)");
@@ -48,13 +63,14 @@ export function referrals(db: DB): Referrals {
       }
     },
     codeForPhone,
-    owner: (code) => (byCode.get(code) as { phoneKey: string; firstName: string } | undefined) ?? null,
-    blocker(code, b, earlier) {
-      const owner = byCode.get(code) as { phoneKey: string } | undefined;
-      if (!owner) return "We don’t know that referral code. Remove it to book at the usual price.";
-      if (owner.phoneKey === phoneKey(b.phone)) return "That’s your own referral code. Remove it to book at the usual price.";
-      if (earlier > 0) return "Referral codes are for a first ride. Remove the code to book at the usual price.";
-      return null;
+    welcome(code, phones, exceptRef = "") {
+      const owner = REFERRAL_CODE.test(code)
+        ? (byCode.get(code) as { phoneKey: string; firstName: string } | undefined)
+        : undefined;
+      if (!owner) return refused("unknown");
+      if (phones.includes(owner.phoneKey)) return refused("own");
+      if (phones.some((p) => store.countForPhone(p, exceptRef) > 0)) return refused("ridden");
+      return { ok: true, code, firstName: owner.firstName };
     },
     recordUse(ref, code, friendKey) {
       use.run(ref, code, friendKey);
