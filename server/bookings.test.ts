@@ -266,6 +266,39 @@ describe("referral codes", () => {
     );
   });
 
+  it.each(["00234 803 555 0001", "234-803-555-0001", "+234 (0) 803 555 0001", "2348035550001"])(
+    "knows the owner's own code on a booking that spells the same number %j",
+    async (spelling) => {
+      const owner = await kit.session();
+      await kit.book(owner, { phone: "0803 555 0001" });
+      const code = (await kit.api("referral/mine", undefined, owner)).body.code;
+      const again = await kit.session();
+      const res = await upsert(airportBooking({ phone: spelling, refCode: code, total: 76594 }), again);
+      expect(res.body.rejected[0]).toEqual(
+        expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("your own referral code") }),
+      );
+      // and Apply already says so, once this phone has booked with that spelling
+      await kit.book(again, { phone: spelling });
+      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own code/);
+    },
+  );
+
+  it("folds the phone keys of a data folder written before, once, at start", async () => {
+    const owner = await kit.session();
+    const b = await kit.book(owner, { phone: "00234 803 555 0009" });
+    const code = (await kit.api("referral/mine", undefined, owner)).body.code;
+    // as the server stored them when only thirteen-digit numbers were folded
+    const db = kit.app.ctx.db;
+    db.prepare("UPDATE bookings SET phone_key = '002348035550009' WHERE ref = ?").run(b.ref);
+    db.prepare("UPDATE referral_codes SET phone_key = '002348035550009' WHERE code = ?").run(code);
+    db.prepare("DELETE FROM meta WHERE key = 'phone_keys'").run();
+    await kit.restart();
+
+    expect((await kit.api("trip/lookup", { ref: b.ref, contact: "0803 555 0009" })).status).toBe(200);
+    const own = await upsert(airportBooking({ phone: "+234 803 555 0009", refCode: code, total: 76594 }), await kit.session());
+    expect(own.body.rejected[0].reason).toMatch(/your own referral code/);
+  });
+
   it("checks a code with the booking's first-ride rule, so Apply never confirms what Request ride refuses", async () => {
     const owner = await kit.session();
     await kit.book(owner, { name: "Tunde Bello", phone: "0909 555 1212" });

@@ -50,6 +50,8 @@ export interface ServerOptions {
   limits?: Partial<Limits> | false;
   /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
   passMoves?: number;
+  /** ms one dispatch pass may run before it yields (tests lift or zero it to be independent of the machine's speed) */
+  passMs?: number;
 }
 
 export interface Ctx {
@@ -107,6 +109,7 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
     pace,
     log,
     passMoves: opts.passMoves,
+    passMs: opts.passMs,
   });
   const version = appVersion();
   const tripSessions = sessions(db);

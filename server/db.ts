@@ -3,10 +3,13 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { phoneKey } from "@/core/format";
 
 export type DB = Database.Database;
 
 const SCHEMA_VERSION = 1;
+/** the version of `phoneKey` the stored phone keys were made with */
+const PHONE_KEYS = "2";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -106,6 +109,7 @@ export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   immediateWrites(db);
   db.exec(SCHEMA);
   addDueColumns(db);
+  refoldPhoneKeys(db);
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
   if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
   return db;
@@ -117,6 +121,40 @@ function addDueColumns(db: DB): void {
   if (!cols.has("due_at")) db.exec("ALTER TABLE bookings ADD COLUMN due_at INTEGER");
   if (!cols.has("needs_car")) db.exec("ALTER TABLE bookings ADD COLUMN needs_car INTEGER NOT NULL DEFAULT 0");
   db.exec("CREATE INDEX IF NOT EXISTS bookings_due ON bookings(needs_car, due_at)");
+}
+
+/**
+ * Phone keys stored before every spelling of a number folded to one key are folded again, once.
+ * Should two referral codes fold to one phone, the first to hold the folded key keeps the phone;
+ * the other still works as a code.
+ */
+function refoldPhoneKeys(db: DB): void {
+  if (getMeta(db, "phone_keys") === PHONE_KEYS) return;
+  db.transaction(() => {
+    const booking = db.prepare("UPDATE bookings SET phone_key = ? WHERE rowid = ?");
+    const rows = db.prepare("SELECT rowid AS id, phone_key AS key, data FROM bookings").all() as {
+      id: number;
+      key: string;
+      data: string;
+    }[];
+    for (const r of rows) {
+      const phone = (JSON.parse(r.data) as { phone?: unknown }).phone;
+      const key = typeof phone === "string" ? phoneKey(phone) : phoneKey(r.key);
+      if (key !== r.key) booking.run(key, r.id);
+    }
+    const code = db.prepare("UPDATE OR IGNORE referral_codes SET phone_key = ? WHERE code = ?");
+    for (const r of db.prepare("SELECT code, phone_key AS key FROM referral_codes ORDER BY created_at, rowid").all() as {
+      code: string;
+      key: string;
+    }[]) {
+      if (phoneKey(r.key) !== r.key) code.run(phoneKey(r.key), r.code);
+    }
+    const friend = db.prepare("UPDATE referral_uses SET friend_key = ? WHERE ref = ?");
+    for (const r of db.prepare("SELECT ref, friend_key AS key FROM referral_uses").all() as { ref: string; key: string }[]) {
+      if (phoneKey(r.key) !== r.key) friend.run(phoneKey(r.key), r.ref);
+    }
+    setMeta(db, "phone_keys", PHONE_KEYS);
+  })();
 }
 
 /**

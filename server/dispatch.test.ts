@@ -185,7 +185,8 @@ describe("stages follow the trip's own date and time", () => {
 describe("the catch-up with many waiting trips and few Pilots", () => {
   const TRIPS = 30;
   it("moves every due trip, hands each car given back to the longest waiting trip at once, in order", async () => {
-    const kit = await startKit({ simPace: 1, passMoves: 3 });
+    // no time budget: the count alone ends a pass, however busy the machine
+    const kit = await startKit({ simPace: 1, passMoves: 3, passMs: Infinity });
     try {
       const s = await kit.session();
       // thirty four-hour trips five minutes apart, booked out of order; five Pilots
@@ -221,6 +222,23 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
         expect(new Set(during.map((o) => o.car)).size).toBe(during.length);
         expect(new Set(during.map((o) => o.pilot)).size).toBe(during.length);
       }
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it("ends a pass whose time is spent after one move, and the next passes go on from there", async () => {
+    const kit = await startKit({ simPace: 1, passMs: 0 });
+    try {
+      const s = await kit.session();
+      const refs = [];
+      for (let i = 0; i < 3; i++) refs.push((await book(kit, s, { time: `1${i}:30` })).ref);
+      kit.clock.t = T0 + 3 * 24 * HOUR;
+      const d = kit.app.ctx.dispatch;
+      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      await kit.settle();
+      for (const r of refs) expect((await bookingOf(kit, s, r)).status).toBe("completed");
     } finally {
       await kit.close();
     }

@@ -23,7 +23,7 @@ export class NoCarFree extends Error {
   }
 }
 
-/** The work of one pass: at most this many stage moves, or this many milliseconds. */
+/** The work of one pass: at most this many stage moves, or this many milliseconds (one move at least). */
 export const PASS_MOVES = 400;
 export const PASS_MS = 10;
 /** Bookings re-planned per pass after the pace changed. */
@@ -225,7 +225,7 @@ export function dispatch(deps: DispatchDeps): Dispatch {
 
       let moved = 0;
       for (;;) {
-        if (moved >= passMoves || performance.now() - started > passMs) return { moved, more: true };
+        if (moved >= passMoves || (moved > 0 && performance.now() - started >= passMs)) return { moved, more: true };
         const a = dueHead.get(0, now) as DueRow | undefined;
         const ready = readyAt();
         const w = ready <= now ? (dueHead.get(1, now) as DueRow | undefined) : undefined;

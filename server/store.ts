@@ -1,5 +1,6 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
 import type { Booking as WireBooking } from "@/core/booking";
+import { phoneKey } from "@/core/format";
 import { ENDED, HAS_CAR, type TripStatus } from "@/core/protocol";
 import type { DB } from "./db";
 
@@ -21,12 +22,8 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     status: TripStatus;
   };
 
-/** Phone numbers compare by their digits; a Nigerian number written +234… or 0… is the same. */
-export function phoneKey(phone: string): string {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length === 13 && digits.startsWith("234")) return "0" + digits.slice(3);
-  return digits;
-}
+/** Phone numbers compare by one key for all their spellings. */
+export { phoneKey };
 
 export const emailKey = (email: string): string => email.trim().toLowerCase();
 
