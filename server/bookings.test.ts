@@ -279,7 +279,7 @@ describe("referral codes", () => {
       );
       // and Apply already says so, once this phone has booked with that spelling
       await kit.book(again, { phone: spelling });
-      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own code/);
+      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own referral code/);
     },
   );
 
