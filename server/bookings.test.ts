@@ -54,10 +54,10 @@ describe("trip sessions", () => {
 
   it("stores only a hash of each session", async () => {
     const s = await kit.session();
-    const rows = kit.app.ctx.db.prepare("SELECT hash FROM sessions").all() as { hash: string }[];
+    const rows = await kit.app.ctx.sql.all<{ hash: string }>("SELECT hash FROM sessions");
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.hash === s)).toBe(false);
-    expect(JSON.stringify(kit.app.ctx.db.prepare("SELECT * FROM sessions").all())).not.toContain(s);
+    expect(JSON.stringify(await kit.app.ctx.sql.all("SELECT * FROM sessions"))).not.toContain(s);
   });
 });
 
@@ -288,10 +288,10 @@ describe("referral codes", () => {
     const b = await kit.book(owner, { phone: "00234 803 555 0009" });
     const code = (await kit.api("referral/mine", undefined, owner)).body.code;
     // as the server stored them when only thirteen-digit numbers were folded
-    const db = kit.app.ctx.db;
-    db.prepare("UPDATE bookings SET phone_key = '002348035550009' WHERE ref = ?").run(b.ref);
-    db.prepare("UPDATE referral_codes SET phone_key = '002348035550009' WHERE code = ?").run(code);
-    db.prepare("DELETE FROM meta WHERE key = 'phone_keys'").run();
+    const { sql } = kit.app.ctx;
+    await sql.run("UPDATE bookings SET phone_key = '002348035550009' WHERE ref = ?", [b.ref]);
+    await sql.run("UPDATE referral_codes SET phone_key = '002348035550009' WHERE code = ?", [code]);
+    await sql.run("DELETE FROM meta WHERE key = 'phone_keys'");
     await kit.restart();
 
     expect((await kit.api("trip/lookup", { ref: b.ref, contact: "0803 555 0009" })).status).toBe(200);

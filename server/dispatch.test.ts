@@ -120,10 +120,10 @@ describe("stages follow the trip's own date and time", () => {
       const s = await timed.session();
       const b = await book(timed, s);
       timed.clock.t = T0 + 3 * MIN;
-      const row = () => timed.app.ctx.store.row(b.ref)!;
+      const status = async () => (await timed.app.ctx.store.row(b.ref))!.status;
       // no request touches the booking: only the timer can move it
-      while (row().status === "requested") await new Promise((r) => setTimeout(r, 20));
-      expect(row().status).toBe("confirmed");
+      while ((await status()) === "requested") await new Promise((r) => setTimeout(r, 20));
+      expect(await status()).toBe("confirmed");
     } finally {
       await timed.close();
     }
@@ -156,7 +156,7 @@ describe("stages follow the trip's own date and time", () => {
   it("gives a trip its service's model, by hand and by the timetable alike, and another car once those are out", async () => {
     const s = await kit.session();
     const stay = { service: "stay", days: 3, time: "", airportId: undefined, direction: undefined };
-    const modelOf = async (ref: string) => kit.app.ctx.fleet.get((await bookingOf(kit, s, ref)).car)?.modelId;
+    const modelOf = async (ref: string) => (await kit.app.ctx.fleet.get((await bookingOf(kit, s, ref)).car))?.modelId;
     // two seals in the fleet: two stays moved by hand take them, a third takes the first free car
     const stays = [await book(kit, s, stay), await book(kit, s, stay), await book(kit, s, stay)];
     for (const b of stays) expect((await kit.ops("stage", { ref: b.ref, status: "assigned" })).status).toBe(200);
@@ -200,7 +200,7 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
       }
       // one pass does a bounded share of the work
       kit.clock.t = T0 + 10 * 24 * HOUR;
-      expect(kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
+      expect(await kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
       await kit.settle();
 
       const trips = ((await kit.api("state", undefined, s)).body.data.bookings as any[]).map((b) => {
@@ -235,8 +235,8 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
       for (let i = 0; i < 3; i++) refs.push((await book(kit, s, { time: `1${i}:30` })).ref);
       kit.clock.t = T0 + 3 * 24 * HOUR;
       const d = kit.app.ctx.dispatch;
-      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
-      expect(d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
       await kit.settle();
       for (const r of refs) expect((await bookingOf(kit, s, r)).status).toBe("completed");
     } finally {
