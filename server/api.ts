@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
 import { stable } from "./compress";
 import type { Ctx } from "./context";
-import { tooMany, type Kind } from "./limits";
+import { missLimit, tooMany, tooManyTries, type Kind } from "./limits";
 import { livePosition } from "./live";
 import type { Booking } from "./store";
 import { type Outcome, type Rec, type Refusal } from "./validate";
@@ -25,6 +25,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   const sessionOf = (req: FastifyRequest) => sessions.find(req.headers["x-tuv-trip"]);
   const lookups = ctx.rate("lookup:address", LOOKUP_TRIES, LOOKUP_WINDOW_MS);
   const refLookups = ctx.rate("lookup:ref", LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS);
+  // a known code answers with its owner's first name: guessing costs like a lookup
+  const codeGuesses = missLimit("referral", LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.rate);
 
   /** the booking when this request's session owns it */
   async function owned(req: FastifyRequest, ref: unknown): Promise<Booking | null> {
@@ -206,11 +208,16 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     "/referral",
     { schema: { querystring: { type: "object", properties: { code: { type: "string", maxLength: 40 } } } } },
     async (req, reply) => {
+      const sid = await sessionOf(req);
+      const wait = await codeGuesses.wait(req.ip, sid);
+      if (wait !== null) return tooManyTries(reply, wait);
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
       // judged by the phones this device booked with itself, as its booking will be
-      const sid = await sessionOf(req);
       const verdict = await referrals.welcome(code, sid === null ? [] : await store.ownPhonesOf(sid));
-      if (!verdict.ok) return reply.code(verdict.why === "unknown" ? 404 : 400).send({ error: verdict.text });
+      if (!verdict.ok) {
+        if (verdict.why === "unknown") await codeGuesses.missed(req.ip, sid);
+        return reply.code(verdict.why === "unknown" ? 404 : 400).send({ error: verdict.text });
+      }
       const out: ReferralCheck = {
         code,
         off: catalog.referral.friendOff,
