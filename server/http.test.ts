@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ADMIN, airportBooking, startKit, type Kit } from "./testkit";
@@ -97,6 +97,14 @@ describe("the web export under /app/", () => {
     const body = await res.text();
     expect(body).not.toContain("outside");
     expect(body).not.toBe("{}");
+  });
+
+  it("serves the site icon at the root, where browsers look for it", async () => {
+    const res = await kit.fetch("/favicon.ico");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/x-icon");
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(readFileSync(path.resolve(__dirname, "../assets/icons/favicon.ico")))).toBe(true);
   });
 
   it("redirects the bare root and /app into the app", async () => {

@@ -4,10 +4,11 @@ import { StyleSheet, View } from "react-native";
 import { failureText } from "@/core/api";
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile, useStore } from "@/core/store";
-import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
+import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
+import { heading } from "@/ui/heading";
 
 /** A message to the support team, optionally about one trip, and the common questions. */
 export function Help({ booking }: { booking?: string }) {
@@ -58,7 +59,7 @@ export function Help({ booking }: { booking?: string }) {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/profile")} />
       <Screen>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           Help
         </T>
         {booking ? (
@@ -67,7 +68,7 @@ export function Help({ booking }: { booking?: string }) {
           </T>
         ) : null}
 
-        <T v="h3" accessibilityRole="header" style={styles.heading}>
+        <T v="h3" {...heading(2)} style={styles.heading}>
           Message the team
         </T>
         {sentRef ? (
@@ -94,14 +95,12 @@ export function Help({ booking }: { booking?: string }) {
             maxLength={1500}
             error={errors.message}
           />
-          <Field label="Your name" value={name} onChangeText={setName} autoCapitalize="words" error={errors.name} />
-          <Field
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField
+            kind="phoneOrEmail"
             label="Phone or email for our reply"
             value={contact}
             onChangeText={setContact}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             error={errors.contact}
           />
         </View>
@@ -110,7 +109,7 @@ export function Help({ booking }: { booking?: string }) {
 
         <Btn title="Send message" icon="arrow" onPress={send} loading={busy} style={styles.action} />
 
-        <T v="h3" accessibilityRole="header" style={styles.faqHeading}>
+        <T v="h3" {...heading(2)} style={styles.faqHeading}>
           Common questions
         </T>
         <Card style={styles.faq}>

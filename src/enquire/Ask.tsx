@@ -3,11 +3,12 @@ import { StyleSheet, View } from "react-native";
 
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile } from "@/core/store";
-import { Btn, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
+import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
 
 import { Sent } from "./Sent";
 import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
 import { useSendForm } from "./useSendForm";
+import { heading } from "@/ui/heading";
 
 /** A short enquiry about one of the side offerings, sent as a support ticket. */
 export function Ask({ topic }: { topic: TopicId }) {
@@ -44,7 +45,7 @@ export function Ask({ topic }: { topic: TopicId }) {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/services")} />
       <Screen>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           {t.title}
         </T>
         <T color={c.muted} style={styles.lead}>
@@ -61,33 +62,9 @@ export function Ask({ topic }: { topic: TopicId }) {
             maxLength={1500}
             error={errors.message}
           />
-          <Field
-            label="Your name"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            error={errors.name}
-          />
-          <Field
-            label="Mobile number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            placeholder="+234 …"
-            error={errors.phone}
-          />
-          <Field
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            placeholder="Optional"
-          />
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField kind="phone" label="Mobile number" value={phone} onChangeText={setPhone} error={errors.phone} />
+          <ContactField kind="email" label="Email" value={email} onChangeText={setEmail} placeholder="Optional" />
         </View>
 
         {formMessage ? <Notice tone="bad" text={formMessage} style={styles.notice} /> : null}

@@ -5,11 +5,29 @@ import { publicOrigin } from "@/core/api";
 import { sendLead } from "@/core/booking";
 import { openBrowser } from "@/core/browser";
 import { getState, useStore } from "@/core/store";
-import { Btn, Card, Field, Header, Notice, Screen, Segment, Stepper, T, Toggle, c, goBack, r, s, useMoney } from "@/ui";
+import {
+  Btn,
+  Card,
+  ContactField,
+  Field,
+  Header,
+  Notice,
+  Screen,
+  Segment,
+  Stepper,
+  T,
+  Toggle,
+  c,
+  goBack,
+  r,
+  s,
+  useMoney,
+} from "@/ui";
 
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
 import { Sent } from "./Sent";
 import { useSendForm } from "./useSendForm";
+import { heading } from "@/ui/heading";
 
 // The discount pills: a pale wash of lime on the ink card.
 const TAG_WASH = "rgba(217,246,91,0.14)";
@@ -72,7 +90,7 @@ export function Corporate() {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/services")} />
       <Screen bottom={<Btn title="Request a proposal" icon="arrow" onPress={request} loading={sending} />}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           Cars for your company
         </T>
         <T color={c.muted} style={styles.lead}>
@@ -120,38 +138,14 @@ export function Corporate() {
         </T>
         <Segment options={termOptions} value={term} onChange={setTerm} />
 
-        <T v="h3" accessibilityRole="header" style={styles.heading}>
+        <T v="h3" {...heading(2)} style={styles.heading}>
           Where should we send it?
         </T>
         <View style={styles.fields}>
           <Field label="Company" value={company} onChangeText={setCompany} autoCapitalize="words" error={errors.company} />
-          <Field
-            label="Your name"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            error={errors.name}
-          />
-          <Field
-            label="Work email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            error={errors.email}
-          />
-          <Field
-            label="Mobile number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            placeholder="+234 …"
-            error={errors.phone}
-          />
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField kind="email" label="Work email" value={email} onChangeText={setEmail} error={errors.email} />
+          <ContactField kind="phone" label="Mobile number" value={phone} onChangeText={setPhone} error={errors.phone} />
         </View>
 
         {formMessage ? <Notice tone="bad" text={formMessage} style={styles.notice} /> : null}

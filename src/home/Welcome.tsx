@@ -7,11 +7,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "r
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { setProfile, useStore } from "@/core/store";
-import { Btn, c, Field, font, Icon, Rise, s, T, type IconName } from "@/ui";
+import { Btn, c, ContactField, font, Icon, Rise, s, T, type IconName } from "@/ui";
 
 import { alpha } from "./home";
 import { WELCOME_PHOTO } from "./photos";
 import { Wordmark } from "./Wordmark";
+import { heading } from "@/ui/heading";
 
 type Step = "hello" | "you";
 
@@ -72,7 +73,7 @@ export function Welcome() {
         <Rise key={step}>
           {step === "hello" ? (
             <View>
-              <Text style={styles.headline} accessibilityRole="header">
+              <Text style={styles.headline} {...heading(1)}>
                 {"Arrive in\n"}
                 <Text style={styles.accent}>silence.</Text>
               </Text>
@@ -94,36 +95,25 @@ export function Welcome() {
             </View>
           ) : (
             <View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...heading(1)}>
                 Who’s riding?
               </Text>
               <T color={c.onInkMuted} style={styles.note}>
                 We fill these in for you when you book. They stay on this phone until then.
               </T>
               <View style={styles.fields}>
-                <Field
+                <ContactField
+                  kind="name"
                   label="Your name"
                   value={name}
                   onChangeText={setName}
-                  autoComplete="name"
-                  textContentType="name"
-                  autoCapitalize="words"
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => phoneRef.current?.focus()}
                   placeholder="Full name"
                   autoFocus
                 />
-                <Field
-                  ref={phoneRef}
-                  label="Mobile number"
-                  value={phone}
-                  onChangeText={setPhone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  placeholder="+234 …"
-                />
+                <ContactField kind="phone" ref={phoneRef} label="Mobile number" value={phone} onChangeText={setPhone} />
               </View>
               <Btn
                 title="Continue"

@@ -4,6 +4,7 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { getState, refresh } from "@/core/store";
 import { c, MAX_W } from "@/ui";
+import { screenLayout } from "./ScreenLayer";
 import { useShellReady } from "./shellReady";
 import { splash } from "./splash";
 import { startStore } from "./startStore";
@@ -32,7 +33,7 @@ export function Column({ children }: { children: ReactNode }) {
 
 export function AppStack() {
   return (
-    <Stack screenOptions={STACK_OPTIONS}>
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="welcome" options={{ animation: "fade" }} />
       <Stack.Screen name="book/[service]" options={{ animation: "slide_from_bottom" }} />

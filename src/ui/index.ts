@@ -8,3 +8,4 @@ export * from "./useMoney";
 export * from "./useBookRide";
 export * from "./useAfterPaint";
 export * from "./useHydrated";
+export * from "./usePoll";
