@@ -8,12 +8,13 @@ import { asRider, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./h
 
 const live = stackAndBrowser();
 
-/** Console errors and warnings from the app's own page (the map's frame has its own tests). */
+/** Console errors and warnings from the app's own page. */
 function consoleOf(page: Page): string[] {
   const seen: string[] = [];
   page.on("console", (m) => {
+    // the app's own scripts only: the map's frame and its workers have their own tests
     const from = m.location().url;
-    if (from === "about:srcdoc" || from.includes("/map/")) return;
+    if (!new URL(from, "http://x/").pathname.startsWith("/app/")) return;
     if ((m.type() === "error" || m.type() === "warning") && !/Failed to load resource/.test(m.text()))
       seen.push(`${m.text()} (${from})`);
   });

@@ -132,6 +132,8 @@ export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
         (face) => `<link rel="preload" href="${base}/${fonts.firstFiles[face]}" as="font" type="font/woff2" crossorigin>`,
       ),
     ].join("");
+    // the router's head manager leaves an empty title ahead of the page's own, which would win
+    html = html.replace('<title data-rh="true"></title>', "");
     html = html.replace("</head>", `<style id="tuv-faces">${fonts.css}</style>${links}</head>`);
     writeFileSync(file, html);
   }
