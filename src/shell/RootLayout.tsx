@@ -9,7 +9,9 @@ import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { c, MAX_W } from "@/ui";
+import { startServiceWorker } from "./serviceWorker";
 import { splash } from "./splash";
+import { UpdateNotice } from "./UpdateNotice";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
@@ -83,7 +85,10 @@ export function RootLayout() {
 
   const showing = fontsDone && ready;
   useEffect(() => {
-    if (showing) splash.hide();
+    if (!showing) return;
+    splash.hide();
+    // after the first screen is up, so installing the offline copy never slows the start
+    startServiceWorker();
   }, [showing]);
 
   if (!showing) return <View style={styles.before} testID="app-loading" />;
@@ -93,6 +98,7 @@ export function RootLayout() {
       <StatusBar style="dark" />
       <Column>
         <AppStack />
+        <UpdateNotice />
       </Column>
     </>
   );
