@@ -42,6 +42,7 @@ describe("trip/lookup", () => {
   it.each([
     ["the phone in another format", " tv-", "+234 803 123 4567"],
     ["the phone with spaces and dashes", "", "0803-123-4567"],
+    ["the phone with the international prefix", "", "00234 803 123 4567"],
     ["the email in capitals", "", "  ADAEZE@Example.COM "],
   ])("finds a booking by its reference and %s, and attaches it to a new session", async (_what, refPrefix, contact) => {
     const owner = await kit.session();
@@ -179,9 +180,11 @@ describe("trip/live", () => {
   it("is null before the car sets off, then runs toward the pickup and along the trip", async () => {
     const owner = await kit.session();
     const b = await kit.book(owner);
-    const live = async () => (await kit.api(`trip/live?ref=${encodeURIComponent(b.ref)}`, undefined, owner)).body.live;
-    expect(await live()).toBeNull();
+    const reply = async () => (await kit.api(`trip/live?ref=${encodeURIComponent(b.ref)}`, undefined, owner)).body;
+    const live = async () => (await reply()).live;
+    expect(await reply()).toEqual({ live: null, status: "requested" });
     await kit.ops("stage", { ref: b.ref, status: "enroute" });
+    expect((await reply()).status).toBe("enroute");
     const start = await live();
     expect(start).toEqual({ lat: expect.any(Number), lng: expect.any(Number), h: expect.any(Number) });
     const airport = { lat: 6.5774, lng: 3.3212 };
@@ -197,7 +200,7 @@ describe("trip/live", () => {
     await kit.ops("clock", { seconds: 600 });
     expect(dist(await live(), airport)).toBeGreaterThan(0.01);
     await kit.ops("stage", { ref: b.ref, status: "completed" });
-    expect(await live()).toBeNull();
+    expect(await reply()).toEqual({ live: null, status: "completed" });
   });
 
   it("circles an hourly booking's pinned pickup", async () => {

@@ -80,9 +80,11 @@ declare module "fastify" {
 const inApp = (url: string) => url === "/app" || url.startsWith("/app/") || url.startsWith("/app?");
 
 /** The headers every answer carries, framework errors and raw socket answers included. */
-function securityHeaders(url: string, type: string, appCsp: () => string): Record<string, string> {
+function securityHeaders(url: string, type: string, appCsp: () => string, https: boolean): Record<string, string> {
   const app = inApp(url);
   const h: Record<string, string> = {
+    // a browser that once reached us over HTTPS never falls back to plain HTTP
+    ...(https ? { "Strict-Transport-Security": "max-age=31536000" } : {}),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "Permissions-Policy": "camera=(), microphone=(), payment=()",
@@ -116,8 +118,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return csp.policy;
   };
 
+  const https = (opts.publicOrigin ?? "").startsWith("https:");
+  const trusted = opts.trustProxy ?? [];
+
   const app = Fastify({
     logger: opts.logger ?? false,
+    // req.ip and req.protocol come from the forwarded headers only when a listed proxy sent them
+    ...(trusted.length ? { trustProxy: trusted } : {}),
     // request lines would carry share tokens and references; we log our own, without them
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -131,7 +138,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // these answers skip the hooks, so they carry the headers themselves
     frameworkErrors: (err, req, reply) => {
-      reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp));
+      reply.headers(securityHeaders(req.raw.url ?? "", "application/json", appCsp, https));
       if (err.code === "FST_ERR_MAX_PARAM_LENGTH") return sendError(reply, 414, "That address is too long.");
       return sendError(reply, 400, "That address isn’t valid.");
     },
@@ -144,7 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           "Content-Type": "application/json; charset=utf-8",
           "Content-Length": String(Buffer.byteLength(body)),
           Connection: "close",
-          ...securityHeaders("", "application/json", appCsp),
+          ...securityHeaders("", "application/json", appCsp, https),
         };
         const head = Object.entries(headers)
           .map(([k, v]) => `${k}: ${v}\r\n`)
@@ -156,7 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       socket.destroy();
     },
   });
-  const ctx = createContext(opts, () => listenOrigin(app.server.address()), app.log);
+  const ctx = await createContext(opts, () => listenOrigin(app.server.address()), app.log);
   app.decorate("ctx", ctx);
 
   app.addHook("onResponse", async (req, reply) => {
@@ -192,12 +199,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // wrong operations tokens, counted per address for /ops/… and /staff together
-  const guard = tokenGuard(ctx.wall);
+  const guard = tokenGuard(ctx.rate);
   const guarded = (req: FastifyRequest) => req.url.startsWith("/ops/") || req.url === "/staff" || req.url.startsWith("/staff?");
   app.addHook("onRequest", async (req, reply) => {
     // the staff sign-in form checks the same count itself and answers with its page
     if (!opts.adminToken || !guarded(req) || (req.method === "POST" && !req.url.startsWith("/ops/"))) return;
-    const wait = guard.wait(req.ip);
+    const wait = await guard.wait(req.ip);
     if (wait > 0) {
       return sendError(
         reply.header("Retry-After", String(wait)),
@@ -207,11 +214,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   app.addHook("onResponse", async (req, reply) => {
-    if (opts.adminToken && guarded(req) && reply.statusCode === 401 && req.headers.authorization) guard.missed(req.ip);
+    if (opts.adminToken && guarded(req) && reply.statusCode === 401 && req.headers.authorization) await guard.missed(req.ip);
   });
 
   app.addHook("onSend", async (req, reply, payload) => {
-    const headers = securityHeaders(req.url, String(reply.getHeader("content-type") ?? ""), appCsp);
+    const headers = securityHeaders(req.url, String(reply.getHeader("content-type") ?? ""), appCsp, https);
     for (const [k, v] of Object.entries(headers)) reply.header(k, v);
     return payload;
   });
@@ -239,6 +246,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.get("/", async (_req, reply) => reply.redirect("/app/", 302));
+  // for the balancer: this instance answers and its database does too
+  app.get("/healthz", async (_req, reply) => {
+    reply.header("Cache-Control", "no-store");
+    if (!(await ctx.sql.ping())) return sendError(reply, 503, "The database isn’t answering.");
+    return { ok: true };
+  });
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });
   await app.register(pageRoutes, { ctx, guard });
@@ -248,9 +261,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // the dispatch moves trips on its own timer, never on a request's path
   ctx.dispatch.start(opts.tickMs ?? 1000);
+  // another instance may move the simulated clock
+  const clockTimer = opts.databaseUrl
+    ? (setInterval(() => void ctx.clock.refresh().catch(() => undefined), 1000) as unknown as NodeJS.Timeout)
+    : null;
+  clockTimer?.unref();
   app.addHook("onClose", async () => {
+    if (clockTimer) clearInterval(clockTimer);
     ctx.dispatch.stop();
-    ctx.db.close();
+    await ctx.leader.close();
+    await ctx.sql.close();
   });
   return app;
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ADMIN, airportBooking, startKit, type Kit } from "./testkit";
@@ -111,6 +111,14 @@ describe("the web export under /app/", () => {
     expect(res.headers.get("service-worker-allowed")).toBe("/app/");
     // only the worker may widen a scope
     expect((await kit.fetch("/app/_expo/static/js/entry-abc123.js")).headers.get("service-worker-allowed")).toBeNull();
+  });
+
+  it("serves the site icon at the root, where browsers look for it", async () => {
+    const res = await kit.fetch("/favicon.ico");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/x-icon");
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(readFileSync(path.resolve(__dirname, "../assets/icons/favicon.ico")))).toBe(true);
   });
 
   it("redirects the bare root and /app into the app", async () => {

@@ -2,7 +2,7 @@
 // links, counted per address and per trip session over a sliding window. A caller over a limit
 // gets 429 with a sentence and Retry-After; nothing is stored for that request.
 import type { FastifyReply } from "fastify";
-import { rateLimit, type RateLimit } from "./ratelimit";
+import type { RateLimit, RateLimits } from "./ratelimit";
 
 export type Kind = "sessions" | "bookings" | "tickets" | "leads" | "shares";
 
@@ -38,27 +38,27 @@ export interface CreationLimits {
    * counts one creation of `kind` for the address and, when given, the session; gives null when
    * allowed, or the seconds to wait (nothing is counted then)
    */
-  take(kind: Kind, address: string, session: number | null): number | null;
+  take(kind: Kind, address: string, session: number | null): Promise<number | null>;
 }
 
-export function creationLimits(rules: Limits | false, now: () => number): CreationLimits {
-  if (!rules) return { take: () => null };
+export function creationLimits(rules: Limits | false, limits: RateLimits): CreationLimits {
+  if (!rules) return { take: async () => null };
   const byAddress = new Map<Kind, RateLimit>();
   const bySession = new Map<Kind, RateLimit>();
   for (const kind of Object.keys(rules) as Kind[]) {
     const r = rules[kind];
-    byAddress.set(kind, rateLimit(r.perAddress, r.windowMs, now));
-    bySession.set(kind, rateLimit(r.perSession, r.windowMs, now));
+    byAddress.set(kind, limits(`${kind}:address`, r.perAddress, r.windowMs));
+    bySession.set(kind, limits(`${kind}:session`, r.perSession, r.windowMs));
   }
   return {
-    take(kind, address, session) {
+    async take(kind, address, session) {
       const a = byAddress.get(kind)!;
       const s = bySession.get(kind)!;
       const sKey = session === null ? null : String(session);
-      const waitMs = Math.max(a.retryAfter(address), sKey === null ? 0 : s.retryAfter(sKey));
+      const waitMs = Math.max(await a.retryAfter(address), sKey === null ? 0 : await s.retryAfter(sKey));
       if (waitMs > 0) return Math.ceil(waitMs / 1000);
-      a.hit(address);
-      if (sKey !== null) s.hit(sKey);
+      await a.hit(address);
+      if (sKey !== null) await s.hit(sKey);
       return null;
     },
   };

@@ -27,6 +27,7 @@ describe("settings from the environment", () => {
       TUV_ADMIN_TOKEN: "t".repeat(16),
       TUV_SIM_PACE: "0",
       TUV_WEB_DIR: "/srv/web",
+      TUV_TRUST_PROXY: "127.0.0.1,10.0.0.0/8",
     });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
     expect(l.opts).toEqual(
@@ -36,6 +37,7 @@ describe("settings from the environment", () => {
         adminToken: "t".repeat(16),
         simPace: 0,
         webDir: "/srv/web",
+        trustProxy: ["127.0.0.1", "10.0.0.0/8"],
       }),
     );
   });
@@ -49,6 +51,7 @@ describe("settings from the environment", () => {
     ["a limits switch that is neither on nor off", { TUV_LIMITS: "maybe" }],
     ["a public origin with a path", { TUV_PUBLIC_ORIGIN: "https://rides.example.com/app" }],
     ["a public origin that is not an address", { TUV_PUBLIC_ORIGIN: "rides" }],
+    ["a trusted proxy that is a name", { TUV_TRUST_PROXY: "proxy.internal" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
   });

@@ -13,6 +13,8 @@
 //                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
 //   TUV_PUBLIC_ORIGIN  the address people open for this server's links (checkout, map tiles),
 //                    e.g. https://rides.example.com (http://HOST:PORT)
+//   TUV_TRUST_PROXY  proxy addresses or ranges (comma separated) whose X-Forwarded-For and
+//                    X-Forwarded-Proto name the caller and scheme; none when unset
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
 //   LOG_LEVEL        log level (warn); logs never carry sessions, tokens, references or contacts
 // Relative folders are taken from the current directory; the defaults sit in the project folder.
@@ -21,6 +23,7 @@ import { buildServer, type ServerOptions } from "./app";
 import { DEFAULT_PACE } from "./context";
 import { MIN_ADMIN_TOKEN } from "./ops";
 import { parseOrigin, publicHost } from "./origin";
+import { parseTrustProxy } from "./proxy";
 
 export { publicHost };
 
@@ -54,6 +57,7 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
       adminToken: token,
       publicOrigin: env.TUV_PUBLIC_ORIGIN ? parseOrigin(env.TUV_PUBLIC_ORIGIN.trim()) : null,
       simPace: pace,
+      trustProxy: parseTrustProxy(env.TUV_TRUST_PROXY),
       ...(env.TUV_LIMITS === "off" ? { limits: false as const } : {}),
       webDir: env.TUV_WEB_DIR ? path.resolve(env.TUV_WEB_DIR) : path.join(ROOT, "dist"),
       logger: { level: env.LOG_LEVEL || "warn" },

@@ -42,7 +42,7 @@ describe("payment through the test checkout", () => {
 
     const check = await kit.api("payment/check", { ref: b.ref }, s);
     expect(check.body.status).toBe("test_paid");
-    expect(check.body.booking).toEqual(expect.objectContaining({ ref: b.ref, paid: true }));
+    expect(check.body.booking).toEqual(expect.objectContaining({ ref: b.ref, paid: true, paidAt: kit.clock.t }));
     // a paid trip is neither paid again nor cancelled from the app
     expect((await kit.api("payment/start", { ref: b.ref }, s)).status).toBe(409);
     const cancel = await kit.api("upsert", { collection: "bookings", records: [{ ref: b.ref, status: "cancelled" }] }, s);

@@ -72,7 +72,7 @@ function pin(v: unknown): Pin {
 }
 
 /** The app-written part of a new booking, cleaned; pricing and status come later. */
-export type NewBooking = Omit<Booking, "status" | "lines" | "vat" | "paid" | "history">;
+export type NewBooking = Omit<Booking, "status" | "lines" | "vat" | "paid" | "paidAt" | "history">;
 
 export function checkNewBooking(
   src: Src,

@@ -113,11 +113,15 @@ function warmUp(root: string): void {
   }
 }
 
+// Browsers ask the origin's root for its icon whatever page they opened; it ships with the server.
+const FAVICON = path.resolve(__dirname, "../assets/icons/favicon.ico");
+
 export default async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string | null }): Promise<void> {
   const root = webDir && existsSync(webDir) ? realpathSync(path.resolve(webDir)) : null;
   if (root && existsSync(path.join(root, "index.html"))) warmUp(root);
 
   app.get("/app", async (_req, reply) => reply.redirect("/app/", 301));
+  app.get("/favicon.ico", async (req, reply) => sendFile(req, reply, FAVICON, "public, max-age=86400"));
 
   app.get("/app/*", async (req, reply) => {
     if (!root || !existsSync(path.join(root, "index.html"))) {

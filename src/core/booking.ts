@@ -43,6 +43,8 @@ export interface Booking {
   lines?: FareLine[];
   vat?: number;
   paid?: boolean;
+  /** epoch ms when the payment arrived */
+  paidAt?: number;
   /** a Catalog pilot id */
   pilot?: string;
   /** the id of a car in the Store's fleet */
@@ -97,6 +99,8 @@ export interface LivePosition {
 
 export interface LiveReply {
   live: LivePosition | null;
+  /** the trip's stage as the server has it now */
+  status?: TripStatus;
 }
 
 export interface SharedTrip {
