@@ -16,7 +16,6 @@ export const ICONS = {
   any512: { file: "icon-512.png", size: 512 },
   maskable512: { file: "maskable-512.png", size: 512 },
   apple: { file: "apple-touch-icon.png", size: 180 },
-  favicon: { file: "favicon.ico", size: null },
 } as const;
 
 const iconUrl = (file: string) => `${APP_BASE}${ICON_DIR}/${file}`;
@@ -53,11 +52,10 @@ function filesUnder(dir: string): string[] {
 
 const MARKER = 'rel="manifest"';
 
-/** The head links every page carries: the manifest, the icons and the home-screen title. */
+/** The head links every page carries (the export links its favicon itself): the manifest, the icons and the home-screen title. */
 export function headLinks(): string {
   return [
     `<link rel="manifest" href="${APP_BASE}${MANIFEST_FILE}">`,
-    `<link rel="icon" href="${iconUrl(ICONS.favicon.file)}">`,
     `<link rel="icon" href="${iconUrl(ICONS.any192.file)}" type="image/png" sizes="192x192">`,
     `<link rel="apple-touch-icon" href="${iconUrl(ICONS.apple.file)}">`,
     `<meta name="apple-mobile-web-app-title" content="Tuvessa">`,
