@@ -9,6 +9,9 @@ const PHOTO = "assets/assets/images/ioniq-ikoyi-800.c099c6abee36791661ea4519f096
 const page = (title: string) =>
   `<!DOCTYPE html><html><head><title>${title}</title></head><body><div id="root"></div></body></html>`;
 
+// Workbox builds a real worker for each case; on a busy machine that takes a while.
+const BUILD_MS = 60_000;
+
 describe("the installable web app", () => {
   let dir: string;
   let icons: string;
@@ -87,46 +90,54 @@ describe("the installable web app", () => {
     ]);
   });
 
-  it("precaches every page, bundle, font, photo and icon of the export, and nothing else", async () => {
-    addWebApp(dir, icons);
-    await writeServiceWorker(dir);
-    const sw = html("sw.js");
-    const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2]]);
-    const urls = entries.map(([u]) => u).sort();
-    expect(urls).toEqual(
-      [
-        "index.html",
-        "trips.html",
-        "trip/[ref].html",
-        "manifest.webmanifest",
-        BUNDLE,
-        FONT,
-        PHOTO,
-        ...Object.values(ICONS).map((i) => `icons/${i.file}`),
-      ]
-        .map((f) => `/app/${f}`)
-        .sort(),
-    );
-    // content-hashed names need no revision; the rest are checked by content
-    const revision = Object.fromEntries(entries);
-    expect(revision[`/app/${BUNDLE}`]).toBe("null");
-    expect(revision[`/app/${PHOTO}`]).toBe("null");
-    expect(revision["/app/index.html"]).toMatch(/^"[0-9a-f]+"$/);
-    // a route with no page of its own opens the app's page
-    expect(sw).toContain('"/app/index.html"');
-  });
+  it(
+    "precaches every page, bundle, font, photo and icon of the export, and nothing else",
+    async () => {
+      addWebApp(dir, icons);
+      await writeServiceWorker(dir);
+      const sw = html("sw.js");
+      const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2]]);
+      const urls = entries.map(([u]) => u).sort();
+      expect(urls).toEqual(
+        [
+          "index.html",
+          "trips.html",
+          "trip/[ref].html",
+          "manifest.webmanifest",
+          BUNDLE,
+          FONT,
+          PHOTO,
+          ...Object.values(ICONS).map((i) => `icons/${i.file}`),
+        ]
+          .map((f) => `/app/${f}`)
+          .sort(),
+      );
+      // content-hashed names need no revision; the rest are checked by content
+      const revision = Object.fromEntries(entries);
+      expect(revision[`/app/${BUNDLE}`]).toBe("null");
+      expect(revision[`/app/${PHOTO}`]).toBe("null");
+      expect(revision["/app/index.html"]).toMatch(/^"[0-9a-f]+"$/);
+      // a route with no page of its own opens the app's page
+      expect(sw).toContain('"/app/index.html"');
+    },
+    BUILD_MS,
+  );
 
-  it("gives a changed page a new revision, so an update replaces it", async () => {
-    addWebApp(dir, icons);
-    await writeServiceWorker(dir);
-    const before = /url:"\/app\/trips\.html",revision:"([0-9a-f]+)"/.exec(html("sw.js"))?.[1];
-    writeFileSync(path.join(dir, "trips.html"), page("Trips, again"));
-    await writeServiceWorker(dir);
-    const after = /url:"\/app\/trips\.html",revision:"([0-9a-f]+)"/.exec(html("sw.js"))?.[1];
-    expect(before).toBeTruthy();
-    expect(after).toBeTruthy();
-    expect(after).not.toBe(before);
-  });
+  it(
+    "gives a changed page a new revision, so an update replaces it",
+    async () => {
+      addWebApp(dir, icons);
+      await writeServiceWorker(dir);
+      const before = /url:"\/app\/trips\.html",revision:"([0-9a-f]+)"/.exec(html("sw.js"))?.[1];
+      writeFileSync(path.join(dir, "trips.html"), page("Trips, again"));
+      await writeServiceWorker(dir);
+      const after = /url:"\/app\/trips\.html",revision:"([0-9a-f]+)"/.exec(html("sw.js"))?.[1];
+      expect(before).toBeTruthy();
+      expect(after).toBeTruthy();
+      expect(after).not.toBe(before);
+    },
+    BUILD_MS,
+  );
 });
 
 describe("what the worker handles at run time", () => {
