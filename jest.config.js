@@ -20,6 +20,18 @@ module.exports = {
       ],
     },
     {
+      // the server's suites again, with every table on PostgreSQL
+      displayName: "pg",
+      testEnvironment: "node",
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      moduleNameMapper: alias,
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
+      globals: { TUV_STORE: "pg" },
+      globalSetup: "<rootDir>/server/pgSetup.ts",
+      globalTeardown: "<rootDir>/server/pgTeardown.ts",
+      testMatch: ["<rootDir>/server/**/*.test.ts"],
+    },
+    {
       displayName: "app",
       preset: "jest-expo",
       moduleNameMapper: alias,
