@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
 import { stable } from "./compress";
 import type { Ctx } from "./context";
-import { tooMany, type Kind } from "./limits";
+import { missLimit, tooMany, tooManyTries, type Kind } from "./limits";
 import { livePosition } from "./live";
 import type { Booking } from "./store";
 import { REFERRAL_CODE, type Outcome, type Rec, type Refusal } from "./validate";
@@ -25,6 +25,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   const sessionOf = (req: FastifyRequest) => sessions.find(req.headers["x-tuv-trip"]);
   const lookups = ctx.rate("lookup:address", LOOKUP_TRIES, LOOKUP_WINDOW_MS);
   const refLookups = ctx.rate("lookup:ref", LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS);
+  // a known code answers with its owner's first name: guessing costs like a lookup
+  const codeGuesses = missLimit("referral", LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.rate);
 
   /** the booking when this request's session owns it */
   async function owned(req: FastifyRequest, ref: unknown): Promise<Booking | null> {
@@ -206,11 +208,16 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     "/referral",
     { schema: { querystring: { type: "object", properties: { code: { type: "string", maxLength: 40 } } } } },
     async (req, reply) => {
+      const sid = await sessionOf(req);
+      const wait = await codeGuesses.wait(req.ip, sid);
+      if (wait !== null) return tooManyTries(reply, wait);
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
       const owner = REFERRAL_CODE.test(code) ? await referrals.owner(code) : null;
-      if (!owner) return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      if (!owner) {
+        await codeGuesses.missed(req.ip, sid);
+        return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      }
       // the rules a booking applies, judged by the bookings this phone made itself
-      const sid = await sessionOf(req);
       const phones = sid === null ? [] : await store.ownPhonesOf(sid);
       if (phones.includes(owner.phoneKey)) {
         return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });

@@ -1,6 +1,7 @@
 // How much one caller may create: trip sessions, bookings, support messages, proposals and share
-// links, counted per address and per trip session over a sliding window. A caller over a limit
-// gets 429 with a sentence and Retry-After; nothing is stored for that request.
+// links, counted per address and per trip session over a sliding window; and how often it may
+// guess wrong. A caller over a limit gets 429 with a sentence and Retry-After; nothing is stored
+// for that request.
 import type { FastifyReply } from "fastify";
 import type { RateLimit, RateLimits } from "./ratelimit";
 
@@ -67,4 +68,37 @@ export function creationLimits(rules: Limits | false, limits: RateLimits): Creat
 /** The 429 reply for a creation over its limit. */
 export function tooMany(reply: FastifyReply, kind: Kind, seconds: number) {
   return reply.code(429).header("Retry-After", String(seconds)).send({ error: SENTENCE[kind] });
+}
+
+/** Wrong guesses (referral codes), counted per address and per trip session; right ones are free. */
+export interface MissLimit {
+  /** null while the caller may guess, else the seconds to wait */
+  wait(address: string, session: number | null): Promise<number | null>;
+  missed(address: string, session: number | null): Promise<void>;
+}
+
+export function missLimit(bucket: string, tries: number, windowMs: number, limits: RateLimits): MissLimit {
+  const byAddress = limits(`${bucket}:address`, tries, windowMs);
+  const bySession = limits(`${bucket}:session`, tries, windowMs);
+  return {
+    async wait(address, session) {
+      const ms = Math.max(
+        await byAddress.retryAfter(address),
+        session === null ? 0 : await bySession.retryAfter(String(session)),
+      );
+      return ms > 0 ? Math.ceil(ms / 1000) : null;
+    },
+    async missed(address, session) {
+      await byAddress.hit(address);
+      if (session !== null) await bySession.hit(String(session));
+    },
+  };
+}
+
+/** The 429 reply for a caller out of guesses. */
+export function tooManyTries(reply: FastifyReply, seconds: number) {
+  return reply
+    .code(429)
+    .header("Retry-After", String(seconds))
+    .send({ error: "Too many tries. Please wait a few minutes and try again." });
 }
