@@ -2,6 +2,8 @@
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
 module.exports = {
+  // the server suites run twice at once, against real databases, on a shared machine
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "node",
