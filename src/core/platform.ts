@@ -34,3 +34,15 @@ export interface Haptics {
   /** The success notification, played after an action went through. */
   thud(): void;
 }
+
+/** A file handed to the rider: shared through the system sheet on the phone, downloaded on the web. */
+export interface FileOut {
+  /** Resolves once the sheet closes or the download has started. */
+  sendFile(file: { name: string; text: string; mimeType: string }): Promise<void>;
+}
+
+/** A printable document: a PDF shared on the phone, the print dialog on the web. */
+export interface Printer {
+  /** `html` is the whole document for the phone's PDF; the web prints the screen as it is. */
+  savePdf(doc: { name: string; html: string }): Promise<void>;
+}
