@@ -86,7 +86,14 @@ describe("a server that cannot start", () => {
     new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
       const child = spawn(path.join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
         cwd: ROOT,
-        env: { PATH: process.env.PATH ?? "", PORT: "0", TUV_DATA_DIR: path.join(dir, "db"), TUV_WEB_DIR: dir, ...env },
+        env: {
+          NODE_ENV: "test",
+          PATH: process.env.PATH ?? "",
+          PORT: "0",
+          TUV_DATA_DIR: path.join(dir, "db"),
+          TUV_WEB_DIR: dir,
+          ...env,
+        },
       });
       let out = "";
       let err = "";
