@@ -2,7 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
 import { fromPrice } from "@/core/pricing";
 import { useStore } from "@/core/store";
-import { Badge, c, Card, Icon, Press, r, s, T, TabScreen, useBookRide, useMoney } from "@/ui";
+import { Badge, c, Card, Icon, Press, r, s, T, TabScreen, useMoney } from "@/ui";
+import { useBookRide } from "@/booking/useBookRide";
 import { FitTitle } from "./FitTitle";
 import { GROUPS, type OfferingRow, type RideId } from "./offerings";
 
