@@ -29,6 +29,7 @@ module.exports = {
         "<rootDir>/app/**/*.test.tsx",
         "<rootDir>/src/map/!(roads).test.ts",
         "<rootDir>/src/booking/**/*.test.ts",
+        "<rootDir>/src/ui/**/*.test.ts",
         "<rootDir>/src/trips/**/*.test.ts",
       ],
     },

@@ -9,6 +9,7 @@ import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { c, MAX_W } from "@/ui";
+import { screenLayout } from "./ScreenLayer";
 import { splash } from "./splash";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
@@ -56,7 +57,7 @@ export function Column({ children }: { children: ReactNode }) {
 
 export function AppStack() {
   return (
-    <Stack screenOptions={STACK_OPTIONS}>
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="welcome" options={{ animation: "fade" }} />
       <Stack.Screen name="book/[service]" options={{ animation: "slide_from_bottom" }} />
