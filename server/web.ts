@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { preset, stable, warm } from "./compress";
-import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/shell/webAppPaths";
+import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/core/webAppPaths";
 import { page } from "./html";
 
 export const MIME: Record<string, string> = {

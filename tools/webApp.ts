@@ -3,7 +3,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { generateSW, type RuntimeCaching } from "workbox-build";
-import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/shell/webAppPaths";
+import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/core/webAppPaths";
 import { c } from "@/ui/theme";
 
 const ROOT = path.resolve(__dirname, "..");

@@ -2,7 +2,7 @@
 // connection, and offers a newer version once it has been fetched in the background.
 import { Workbox } from "workbox-window";
 import { setUpdateReady } from "./updates";
-import { APP_BASE, SW_FILE } from "./webAppPaths";
+import { APP_BASE, SW_FILE } from "@/core/webAppPaths";
 
 const LOOPBACK = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const CHECK_EVERY_MS = 60 * 60 * 1000;
