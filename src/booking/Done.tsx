@@ -11,6 +11,8 @@ import { useStore } from "@/core/store";
 import { tripEnds } from "@/trips/stages";
 import { Btn, Icon, Press, T, c, font, r, s } from "@/ui";
 
+import { NotifyOffer } from "./NotifyOffer";
+
 const NATIVE = Platform.OS !== "web";
 
 export function Done({ booking }: { booking: Booking }) {
@@ -60,6 +62,7 @@ export function Done({ booking }: { booking: Booking }) {
             {when}
           </T>
         </View>
+        <NotifyOffer />
       </View>
       <View style={styles.exits}>
         <Btn title="View trip" icon="arrow" onPress={() => router.replace(`/trip/${booking.ref}`)} />
