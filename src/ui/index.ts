@@ -7,3 +7,4 @@ export * from "./pickers";
 export * from "./useMoney";
 export * from "./useBookRide";
 export * from "./useAfterPaint";
+export * from "./usePoll";

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useRouter } from "expo-router";
+import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ScrollView, StyleSheet, View } from "react-native";
 
@@ -60,7 +60,6 @@ const back = () => goBack("/trips");
 /** A trip's own screen: stage, map, Pilot and car, details, fare and payment, rating, help. */
 export function Trip({ tripRef = "", payment }: TripProps) {
   const booking = useStore((st) => st.bookings.find((b) => b.ref === tripRef));
-  const focused = useIsFocused();
 
   // Keep the trip current while the screen is in front; a trip the server sends later shows up.
   useFocusEffect(
@@ -77,7 +76,7 @@ export function Trip({ tripRef = "", payment }: TripProps) {
   }, [payment, tripRef]);
 
   const live = isLive(booking?.status);
-  const car = useLivePosition(tripRef, live && focused);
+  const car = useLivePosition(tripRef, live);
 
   if (!booking) return <Missing />;
   return <TripBody booking={booking} car={car} />;

@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 
 import { tripLive, type LivePosition } from "@/core/booking";
+import { usePoll } from "@/ui/usePoll";
 
 export const LIVE_MS = 5000;
 
@@ -11,41 +12,20 @@ function position(reply: unknown): LivePosition | null {
 }
 
 /**
- * The car's position while `active`: fetched at once and every 5 s. A failed fetch keeps the
- * last position; a reply that lands after polling stopped is dropped. Inactive, there is no car.
- * One fetch at a time: against a slow server a tick that finds the last one still waiting is
- * skipped, so requests do not pile up and an old position never lands after a newer one.
+ * The car's position while `active`: fetched at once and every 5 s while the screen is in front.
+ * A failed fetch keeps the last position; a reply that lands after polling stopped is dropped.
+ * Inactive, there is no car.
  */
 export function useLivePosition(ref: string, active: boolean): LivePosition | null {
   const [car, setCar] = useState<LivePosition | null>(null);
-
-  useEffect(() => {
-    if (!active || !ref) return;
-    let polling = true;
-    let waiting = false;
-    const tick = () => {
-      if (waiting) return;
-      waiting = true;
-      tripLive(ref)
-        .then(
-          (reply) => {
-            if (polling) setCar(position(reply));
-          },
-          () => {
-            // background work: keep what the map shows
-          },
-        )
-        .finally(() => {
-          waiting = false;
-        });
-    };
-    tick();
-    const timer = setInterval(tick, LIVE_MS);
-    return () => {
-      polling = false;
-      clearInterval(timer);
-    };
-  }, [ref, active]);
-
+  usePoll(
+    ref,
+    LIVE_MS,
+    (current) =>
+      tripLive(ref).then((reply) => {
+        if (current()) setCar(position(reply));
+      }),
+    active && !!ref,
+  );
   return active ? car : null;
 }
