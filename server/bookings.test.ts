@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import { airportBooking, ref, startKit, TOMORROW, type Kit } from "./testkit";
+import { airportBooking, itSqlite, ref, startKit, TOMORROW, type Kit } from "./testkit";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -283,7 +283,7 @@ describe("referral codes", () => {
     },
   );
 
-  it("folds the phone keys of a data folder written before, once, at start", async () => {
+  itSqlite("folds the phone keys of a data folder written before, once, at start", async () => {
     const owner = await kit.session();
     const b = await kit.book(owner, { phone: "00234 803 555 0009" });
     const code = (await kit.api("referral/mine", undefined, owner)).body.code;

@@ -1,10 +1,11 @@
 import Database from "better-sqlite3";
+import pg from "pg";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildServer } from "./app";
-import { ADMIN, airportBooking, startKit, type Kit } from "./testkit";
+import { ADMIN, airportBooking, startKit, STORE, type Kit } from "./testkit";
 
 /** Writes raw bytes to the server and gives everything it answers until it closes the socket. */
 function raw(origin: string, parts: string[], gapMs = 0): Promise<{ text: string; sent: number }> {
@@ -158,22 +159,46 @@ describe("the public origin", () => {
 });
 
 describe("writes under another process's lock", () => {
+  /** takes the whole bookings table from another connection; gives the function that lets go */
+  async function holdBookings(kit: Kit): Promise<() => Promise<void>> {
+    if (STORE === "sqlite") {
+      const other = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
+      other.exec("BEGIN IMMEDIATE");
+      return async () => {
+        other.exec("ROLLBACK");
+        other.close();
+      };
+    }
+    const other = new pg.Client({ connectionString: kit.app.ctx.opts.databaseUrl! });
+    await other.connect();
+    await other.query("BEGIN");
+    await other.query("LOCK TABLE bookings IN EXCLUSIVE MODE");
+    return async () => {
+      await other.query("ROLLBACK");
+      await other.end();
+    };
+  }
+
   it("wait a bounded time, answer busy with a sentence, and go through once the lock is gone", async () => {
     const kit = await startKit({ busyTimeoutMs: 150 });
-    const other = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
     try {
       const s = await kit.session();
-      other.exec("BEGIN IMMEDIATE");
+      const release = await holdBookings(kit);
       const record = airportBooking();
-      const busy = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      let busy;
+      try {
+        busy = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      } finally {
+        await release();
+      }
       expect(busy.status).toBe(503);
       expect(busy.body.error).toMatch(/busy/);
       expect(busy.headers["retry-after"]).toBe("2");
-      other.exec("ROLLBACK");
+      // nothing of the refused write was kept: the same booking goes through whole
       const stored = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
       expect(stored.body.applied[0].ref).toBe(record.ref);
+      expect((await kit.api("state", undefined, s)).body.data.bookings.map((b: { ref: string }) => b.ref)).toEqual([record.ref]);
     } finally {
-      other.close();
       await kit.close();
     }
   });

@@ -28,6 +28,9 @@ describe("settings from the environment", () => {
       TUV_SIM_PACE: "0",
       TUV_WEB_DIR: "/srv/web",
       TUV_TRUST_PROXY: "127.0.0.1,10.0.0.0/8",
+      TUV_DATABASE_URL: "postgres://tuv@db.internal:5432/tuv",
+      TUV_DB_POOL: "8",
+      TUV_BUSY_MS: "2000",
     });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
     expect(l.opts).toEqual(
@@ -38,6 +41,9 @@ describe("settings from the environment", () => {
         simPace: 0,
         webDir: "/srv/web",
         trustProxy: ["127.0.0.1", "10.0.0.0/8"],
+        databaseUrl: "postgres://tuv@db.internal:5432/tuv",
+        poolSize: 8,
+        busyTimeoutMs: 2000,
       }),
     );
   });
@@ -52,6 +58,8 @@ describe("settings from the environment", () => {
     ["a public origin with a path", { TUV_PUBLIC_ORIGIN: "https://rides.example.com/app" }],
     ["a public origin that is not an address", { TUV_PUBLIC_ORIGIN: "rides" }],
     ["a trusted proxy that is a name", { TUV_TRUST_PROXY: "proxy.internal" }],
+    ["a database address that is not PostgreSQL's", { TUV_DATABASE_URL: "mysql://db/tuv" }],
+    ["a pool of no connections", { TUV_DB_POOL: "0" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
   });

@@ -10,6 +10,7 @@ import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
+import { screenLayout } from "./ScreenLayer";
 import { splash } from "./splash";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
@@ -61,7 +62,7 @@ export function AppStack() {
   // a trip that moves on while the app is away is worth a notification; a tap opens it
   useEffect(() => watchTrips(openTrip), []);
   return (
-    <Stack screenOptions={STACK_OPTIONS}>
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="welcome" options={{ animation: "fade" }} />
       <Stack.Screen name="book/[service]" options={{ animation: "slide_from_bottom" }} />
