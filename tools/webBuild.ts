@@ -3,7 +3,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { firstStartScript } from "@/shell/pageScripts";
+import { firstStartScript } from "@/core/pageScripts";
+import { addWebApp } from "./webApp";
 import type { WebFonts } from "./webFonts";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -17,6 +18,7 @@ const SOURCES = [
   "tsconfig.json",
   "tools/webBuild.ts",
   "tools/webFonts.ts",
+  "tools/webApp.ts",
 ];
 const STAMP = ".build-stamp.json";
 
@@ -71,8 +73,19 @@ export function buildWeb(outDir: string, origin: string): void {
   const base = basePath(outDir);
   addFonts(outDir, base, makeFonts(outDir, base));
   addFirstStart(outDir, base);
+  addWebApp(outDir);
+  // last of the page edits: the worker precaches the files as they end up
+  serviceWorker(outDir);
   precompress(outDir);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ origin, builtAt: startedAt }));
+}
+
+function serviceWorker(outDir: string): void {
+  const res = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, "webApp.ts"), outDir], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (res.status !== 0) throw new Error(`service worker build failed (exit ${res.status})`);
 }
 
 function filesUnder(dir: string): string[] {

@@ -1,13 +1,16 @@
 import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { Stack } from "expo-router";
+import { Stack, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { getState, refresh } from "@/core/store";
+import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
 import { screenLayout } from "./ScreenLayer";
+import { startServiceWorker } from "./serviceWorker";
 import { useShellReady } from "./shellReady";
 import { splash } from "./splash";
 import { startStore } from "./startStore";
+import { UpdateNotice } from "./UpdateNotice";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
@@ -31,7 +34,11 @@ export function Column({ children }: { children: ReactNode }) {
   );
 }
 
+const openTrip = (ref: string) => router.push(`/trip/${encodeURIComponent(ref)}`);
+
 export function AppStack() {
+  // a trip that moves on while the app is away is worth a notification; a tap opens it
+  useEffect(() => watchTrips(openTrip), []);
   return (
     <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
@@ -56,7 +63,10 @@ export function RootLayout() {
   });
 
   useEffect(() => {
-    if (showing) splash.hide();
+    if (!showing) return;
+    splash.hide();
+    // after the first screen is up, so installing the offline copy never slows the start
+    startServiceWorker();
   }, [showing]);
 
   if (!showing) return <View style={styles.before} testID="app-loading" />;
@@ -66,6 +76,7 @@ export function RootLayout() {
       <StatusBar style="dark" />
       <Column>
         <AppStack />
+        <UpdateNotice />
       </Column>
     </>
   );

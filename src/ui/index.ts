@@ -5,7 +5,6 @@ export * from "./form";
 export * from "./frame";
 export * from "./pickers";
 export * from "./useMoney";
-export * from "./useBookRide";
 export * from "./useAfterPaint";
 export * from "./useHydrated";
 export * from "./usePoll";
