@@ -26,8 +26,9 @@ describe("pre-rendered pages", () => {
   for (const [route, text] of [
     ["/services", "From ₦45,000"],
     ["/welcome", "Arrive in"],
+    ["/shared/abcdefghijklmnopqrstuvwxyz012345", "Loading the trip"],
     ["/book/airport", "Plan your ride"],
-    ["/book/chauffeur", "By the hour"],
+    ["/book/chauffeur", "A car and Pilot, on call"],
     ["/trip/TV-7KQ2M?payment=return", "Loading your trip"],
     ["/trips", "Trips"],
   ] as const) {

@@ -86,7 +86,16 @@ let state: State = {
 
 // What a page pre-rendered at build time was drawn from: the state before anything was read from
 // the phone. While the browser adopts that page, screens read this, so the first render matches it.
-const FRAME: State = state;
+let FRAME: State = state;
+
+/**
+ * A pre-rendered page drawn for one ride (the booking form's page per service) shows that ride's
+ * form: the route sets the frame's service before its screens read it, on the build machine and
+ * again while the browser adopts the page.
+ */
+export function frameService(service: string): void {
+  if (FRAME.draft.service !== service) FRAME = { ...FRAME, draft: { ...FRAME.draft, service } };
+}
 
 const listeners = new Set<() => void>();
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type Dispatch, type SetStateAction } from "react";
 
 const never = () => () => {};
 
@@ -12,4 +12,23 @@ export function useHydrated(): boolean {
     () => true,
     () => false,
   );
+}
+
+/**
+ * A form field's state seeded from what the phone saved (the profile's name, say). A pre-rendered
+ * page holds the field empty, so while the browser adopts the page it starts from `frame`, then
+ * takes the saved value at once.
+ */
+export function useSeed<T>(read: () => T, frame: T): [T, Dispatch<SetStateAction<T>>] {
+  const hydrated = useHydrated();
+  const [value, setValue] = useState<T>(() => (hydrated ? read() : frame));
+  const seeded = useRef(hydrated);
+  useEffect(() => {
+    if (seeded.current) return;
+    seeded.current = true;
+    setValue(read());
+    // the seed is read once, as a useState initialiser would be
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return [value, setValue];
 }
