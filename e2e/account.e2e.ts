@@ -113,6 +113,38 @@ describe("profile", () => {
     await page.context().close();
   });
 
+  test("an empty profile's hint fits the phone, and a code shared without a share sheet says it is copied", async () => {
+    const session = await newSession(stack);
+    await book(stack, session);
+    const page = await profilePage(browser, { name: "Kemi", phone: "", email: "" }, session);
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.origin });
+    await page.addInitScript(() => Object.defineProperty(navigator, "share", { value: undefined }));
+    await openProfile(page);
+    const hint = page.getByTestId("profile").getByText("So booking takes one tap less", { exact: true });
+    await hint.waitFor();
+    // all of the sentence drawn: nothing clipped off its box, nothing left to an ellipsis
+    const fit = await hint.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      lines: el.getClientRects().length,
+    }));
+    assert.ok(fit.scroll <= fit.client, JSON.stringify(fit));
+    await page.locator("#tuv-splash").waitFor({ state: "detached" });
+    await shot(page, "profile-empty");
+
+    await page.getByRole("button", { name: "Refer a friend" }).click();
+    const refer = sheet(page, "Refer a friend");
+    await refer.getByRole("button", { name: "Share my code" }).click({ timeout: 15_000 });
+    await refer.getByText("The message with your code is copied. Paste it to a friend.").waitFor();
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^Ride electric in Lagos with Tuvessa\. Use my code TUV-/,
+    );
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "profile-refer-copied");
+    await page.context().close();
+  });
+
   test("forgetting lands on Welcome, with the saved data gone and the trip session dropped", async () => {
     const session = await newSession(stack);
     await book(stack, session);
