@@ -13,7 +13,7 @@ import { buildServer } from "../server/app";
 import { fromEnv } from "../server/main";
 import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
 import { KEMI, profilePage, stored, waitRoute } from "./account.kit";
-import { book, newSession } from "./riders";
+import { RIDER, book, newSession } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -265,6 +265,43 @@ describe("help", () => {
     assert.equal(saved.name, "Kemi Adeyemi");
     assert.deepEqual(await axe(page), []);
     await shot(page, "help-trip");
+    await page.context().close();
+  });
+});
+
+describe("the staff console at phone width", () => {
+  test("lays today's bookings out as cards that fit, in the app's words and typeface", async () => {
+    const session = await newSession(stack);
+    const first = await book(stack, session);
+    await book(stack, session, { service: "stay", days: 2 });
+    await stack.ops("stage", { ref: first.ref, status: "enroute" });
+    const page = await newPage(browser);
+    await page.goto(`${stack.origin}/staff`);
+    await page.getByLabel("Operations token").fill(stack.adminToken);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("heading", { name: "Today’s bookings" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    const row = page.locator("tr", { hasText: first.ref });
+    await row.getByText("On the way", { exact: true }).waitFor();
+    await row.getByText("Airport transfer", { exact: true }).waitFor();
+    assert.equal(await page.getByText("enroute", { exact: true }).count(), 0);
+    const layout = await page.evaluate(() => ({
+      wide: document.documentElement.scrollWidth,
+      view: window.innerWidth,
+      face: getComputedStyle(document.body).fontFamily,
+      loaded: document.fonts.check("16px Geist"),
+    }));
+    assert.ok(layout.wide <= layout.view, JSON.stringify(layout));
+    assert.match(layout.face, /^Geist,/);
+    assert.equal(layout.loaded, true);
+    // the rider's number on one line, not a word a line
+    const phone = row.getByText(RIDER.phone, { exact: true });
+    assert.equal(await phone.evaluate((el) => el.getClientRects().length), 1);
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "page-staff-phone");
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, "page-staff-phone-rows");
     await page.context().close();
   });
 });

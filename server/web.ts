@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { preset, stable, warm } from "./compress";
-import { page } from "./html";
+import { FACES, page } from "./html";
 
 export const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -114,12 +114,22 @@ function warmUp(root: string): void {
 // Browsers ask the origin's root for its icon whatever page they opened; it ships with the server.
 const FAVICON = path.resolve(__dirname, "../assets/icons/favicon.ico");
 
+// The typeface of our server-made pages, straight from the font package the app ships.
+const FONT_FILES: Record<string, string> = Object.fromEntries(
+  FACES.map((f) => [f.file, require.resolve(`@expo-google-fonts/geist/${f.pkg}/Geist_${f.pkg}.ttf`)]),
+);
+
 export default async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string | null }): Promise<void> {
   const root = webDir && existsSync(webDir) ? realpathSync(path.resolve(webDir)) : null;
   if (root && existsSync(path.join(root, "index.html"))) warmUp(root);
 
   app.get("/app", async (_req, reply) => reply.redirect("/app/", 301));
   app.get("/favicon.ico", async (req, reply) => sendFile(req, reply, FAVICON, "public, max-age=86400"));
+  app.get("/fonts/:file", async (req, reply) => {
+    const { file } = req.params as { file: string };
+    if (!Object.hasOwn(FONT_FILES, file)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return sendFile(req, reply, FONT_FILES[file], "public, max-age=604800");
+  });
 
   app.get("/app/*", async (req, reply) => {
     if (!root || !existsSync(path.join(root, "index.html"))) {
