@@ -42,6 +42,7 @@ describe("trip/lookup", () => {
   it.each([
     ["the phone in another format", " tv-", "+234 803 123 4567"],
     ["the phone with spaces and dashes", "", "0803-123-4567"],
+    ["the phone with the international prefix", "", "00234 803 123 4567"],
     ["the email in capitals", "", "  ADAEZE@Example.COM "],
   ])("finds a booking by its reference and %s, and attaches it to a new session", async (_what, refPrefix, contact) => {
     const owner = await kit.session();

@@ -6,9 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { LiveReply, MyReferral, ReferralCheck, SharedReply } from "@/core/booking";
 import { stable } from "./compress";
 import type { Ctx } from "./context";
-import { tooMany, type Kind } from "./limits";
+import { missLimit, tooMany, tooManyTries, type Kind } from "./limits";
 import { livePosition } from "./live";
-import { rateLimit } from "./ratelimit";
 import type { Booking } from "./store";
 import { REFERRAL_CODE, type Outcome, type Rec, type Refusal } from "./validate";
 
@@ -24,14 +23,16 @@ const notFound = (reply: FastifyReply, error = "Trip not found.") => reply.code(
 export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const { store, sessions, referrals, catalog } = ctx;
   const sessionOf = (req: FastifyRequest) => sessions.find(req.headers["x-tuv-trip"]);
-  const lookups = rateLimit(LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.wall);
-  const refLookups = rateLimit(LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS, ctx.wall);
+  const lookups = ctx.rate("lookup:address", LOOKUP_TRIES, LOOKUP_WINDOW_MS);
+  const refLookups = ctx.rate("lookup:ref", LOOKUP_TRIES_PER_REF, LOOKUP_WINDOW_MS);
+  // a known code answers with its owner's first name: guessing costs like a lookup
+  const codeGuesses = missLimit("referral", LOOKUP_TRIES, LOOKUP_WINDOW_MS, ctx.rate);
 
   /** the booking when this request's session owns it */
-  function owned(req: FastifyRequest, ref: unknown): Booking | null {
+  async function owned(req: FastifyRequest, ref: unknown): Promise<Booking | null> {
     if (typeof ref !== "string") return null;
-    const sid = sessionOf(req);
-    if (sid === null || !sessions.owns(sid, ref)) return null;
+    const sid = await sessionOf(req);
+    if (sid === null || !(await sessions.owns(sid, ref))) return null;
     return store.get(ref);
   }
 
@@ -56,21 +57,22 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   });
 
   app.get("/state", async (req) => {
-    const sid = sessionOf(req);
-    return { data: { bookings: sid === null ? [] : store.forSession(sid), fleet: ctx.fleet.list() } };
+    const sid = await sessionOf(req);
+    const [bookings, fleet] = await Promise.all([sid === null ? [] : store.forSession(sid), ctx.fleet.list()]);
+    return { data: { bookings, fleet } };
   });
 
   app.post("/trip/session", { schema: { body: { type: "object" } } }, async (req, reply) => {
-    if (sessionOf(req) !== null) return { ok: true };
-    const wait = ctx.limits.take("sessions", req.ip, null);
+    if ((await sessionOf(req)) !== null) return { ok: true };
+    const wait = await ctx.limits.take("sessions", req.ip, null);
     if (wait !== null) return tooMany(reply, "sessions", wait);
-    const { session } = sessions.issue(ctx.clock.now());
+    const { session } = await sessions.issue(ctx.clock.now());
     return { session };
   });
 
   app.post("/trip/forget", { schema: { body: { type: "object" } } }, async (req) => {
-    const sid = sessionOf(req);
-    if (sid !== null) sessions.drop(sid);
+    const sid = await sessionOf(req);
+    if (sid !== null) await sessions.drop(sid);
     return { ok: true };
   });
 
@@ -89,21 +91,21 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const { collection, records } = req.body as { collection: string; records: Rec[] };
     const out: { applied: unknown[]; rejected: Refusal[] } = { applied: [], rejected: [] };
     const now = ctx.clock.now();
-    const sid = sessionOf(req);
+    const sid = await sessionOf(req);
     // every try at making something counts, refused or not, so guessing costs as much as booking
     const kind: Kind | null =
       collection !== "bookings" ? (collection as Kind) : records.some((r) => r.service !== undefined) ? "bookings" : null;
     if (kind) {
-      const wait = ctx.limits.take(kind, req.ip, sid);
+      const wait = await ctx.limits.take(kind, req.ip, sid);
       if (wait !== null) return tooMany(reply, kind, wait);
     }
     for (const rec of records) {
       const result: Outcome =
         collection === "bookings"
-          ? ctx.bookings.upsert(sid, rec, now)
+          ? await ctx.bookings.upsert(sid, rec, now)
           : collection === "tickets"
-            ? ctx.tickets.addTicket(rec, now)
-            : ctx.tickets.addLead(rec, now);
+            ? await ctx.tickets.addTicket(rec, now)
+            : await ctx.tickets.addLead(rec, now);
       if ("refusal" in result) out.rejected.push({ ...(typeof rec.ref === "string" ? { ref: rec.ref } : {}), ...result.refusal });
       else out.applied.push(result.value);
     }
@@ -124,19 +126,19 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     const body = req.body as { ref: string; contact: string };
     const ref = body.ref.trim().toUpperCase();
     // only misses count: a rider opening all their trips on a new phone is never held up
-    const waitMs = Math.max(lookups.retryAfter(req.ip), refLookups.retryAfter(ref));
+    const waitMs = Math.max(await lookups.retryAfter(req.ip), await refLookups.retryAfter(ref));
     if (waitMs > 0) {
       reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
       return reply.code(429).send({ error: "Too many tries. Please wait a few minutes and try again." });
     }
-    if (!ctx.bookings.matches(ref, body.contact.trim())) {
-      lookups.hit(req.ip);
-      refLookups.hit(ref);
+    if (!(await ctx.bookings.matches(ref, body.contact.trim()))) {
+      await lookups.hit(req.ip);
+      await refLookups.hit(ref);
       return notFound(reply, "We couldn’t find a booking with that reference and contact. Check both and try again.");
     }
-    const sid = sessionOf(req);
+    const sid = await sessionOf(req);
     if (sid === null) {
-      const wait = ctx.limits.take("sessions", req.ip, null);
+      const wait = await ctx.limits.take("sessions", req.ip, null);
       if (wait !== null) return tooMany(reply, "sessions", wait);
     }
     return ctx.bookings.open(sid, ref, ctx.clock.now());
@@ -148,23 +150,23 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
 
   app.post("/share", { schema: shareSchema }, async (req, reply) => {
     const body = req.body as { ref: string; revoke?: boolean };
-    const b = owned(req, body.ref);
+    const b = await owned(req, body.ref);
     if (!b) return notFound(reply);
     const now = ctx.clock.now();
     if (body.revoke) {
-      ctx.shares.revoke(b.ref, now);
+      await ctx.shares.revoke(b.ref, now);
       return { ok: true };
     }
-    const wait = ctx.limits.take("shares", req.ip, sessionOf(req));
+    const wait = await ctx.limits.take("shares", req.ip, await sessionOf(req));
     if (wait !== null) return tooMany(reply, "shares", wait);
-    return { token: ctx.shares.issue(b.ref, now) };
+    return { token: await ctx.shares.issue(b.ref, now) };
   });
 
   app.get("/shared/:token", async (req, reply) => {
     const { token } = req.params as { token: string };
-    const ref = ctx.shares.find(token);
+    const ref = await ctx.shares.find(token);
     if (ref === null) return notFound(reply, "This link has ended.");
-    const trip = ctx.shares.view(ref, ctx.clock.now(), ctx.pace());
+    const trip = await ctx.shares.view(ref, ctx.clock.now(), ctx.pace());
     if (!trip) return notFound(reply, "This link has ended.");
     const out: SharedReply = { trip };
     return out;
@@ -175,8 +177,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     { schema: { querystring: { type: "object", required: ["ref"], properties: { ref: refSchema } } } },
     async (req, reply) => {
       const { ref } = req.query as { ref: string };
-      if (!owned(req, ref)) return notFound(reply);
-      const row = store.row(ref)!;
+      if (!(await owned(req, ref))) return notFound(reply);
+      const row = (await store.row(ref))!;
       const b = JSON.parse(row.data) as Booking;
       const out: LiveReply = { live: livePosition(b, catalog, ctx.clock.now() - row.stage_at, ctx.pace()), status: b.status };
       return out;
@@ -189,8 +191,8 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   app.post("/payment/start", { schema: paySchema }, async (req, reply) => {
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
-    if (!owned(req, ref)) return notFound(reply);
-    const result = ctx.payments.start(ref, ctx.clock.now());
+    if (!(await owned(req, ref))) return notFound(reply);
+    const result = await ctx.payments.start(ref, ctx.clock.now());
     if ("error" in result) return reply.code(409).send({ error: result.error });
     return { checkoutUrl: `${ctx.origin()}/pay/${result.id}` };
   });
@@ -198,7 +200,7 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   app.post("/payment/check", { schema: paySchema }, async (req, reply) => {
     if (ctx.settings().paymentMode === "disabled") return paymentsOff(reply);
     const { ref } = req.body as { ref: string };
-    if (!owned(req, ref)) return notFound(reply);
+    if (!(await owned(req, ref))) return notFound(reply);
     return ctx.payments.check(ref);
   });
 
@@ -206,16 +208,22 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     "/referral",
     { schema: { querystring: { type: "object", properties: { code: { type: "string", maxLength: 40 } } } } },
     async (req, reply) => {
+      const sid = await sessionOf(req);
+      const wait = await codeGuesses.wait(req.ip, sid);
+      if (wait !== null) return tooManyTries(reply, wait);
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
-      const owner = REFERRAL_CODE.test(code) ? referrals.owner(code) : null;
-      if (!owner) return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      const owner = REFERRAL_CODE.test(code) ? await referrals.owner(code) : null;
+      if (!owner) {
+        await codeGuesses.missed(req.ip, sid);
+        return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      }
       // the rules a booking applies, judged by the bookings this phone made itself
-      const sid = sessionOf(req);
-      const phones = sid === null ? [] : store.ownPhonesOf(sid);
+      const phones = sid === null ? [] : await store.ownPhonesOf(sid);
       if (phones.includes(owner.phoneKey)) {
         return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
       }
-      if (phones.some((p) => store.countForPhone(p, "") > 0)) {
+      const counts = await Promise.all(phones.map((p) => store.countForPhone(p, "")));
+      if (counts.some((n) => n > 0)) {
         return reply.code(400).send({ error: "Referral codes are for a first ride, and you’ve booked with us before." });
       }
       const out: ReferralCheck = { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
@@ -224,14 +232,14 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
   );
 
   app.get("/referral/mine", async (req) => {
-    const sid = sessionOf(req);
+    const sid = await sessionOf(req);
     // a booking opened through Find is someone's, not necessarily this phone's
-    const phone = sid === null ? undefined : store.ownPhonesOf(sid)[0];
-    const code = phone ? referrals.codeForPhone(phone) : null;
+    const phone = sid === null ? undefined : (await store.ownPhonesOf(sid))[0];
+    const code = phone ? await referrals.codeForPhone(phone) : null;
     const out: MyReferral = {
       ...(code ? { code } : {}),
       friendOff: catalog.referral.friendOff,
-      credits: code ? referrals.credits(code) : 0,
+      credits: code ? await referrals.credits(code) : 0,
     };
     return out;
   });

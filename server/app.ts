@@ -163,7 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       socket.destroy();
     },
   });
-  const ctx = createContext(opts, () => listenOrigin(app.server.address()), app.log);
+  const ctx = await createContext(opts, () => listenOrigin(app.server.address()), app.log);
   app.decorate("ctx", ctx);
 
   app.addHook("onResponse", async (req, reply) => {
@@ -199,12 +199,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // wrong operations tokens, counted per address for /ops/… and /staff together
-  const guard = tokenGuard(ctx.wall);
+  const guard = tokenGuard(ctx.rate);
   const guarded = (req: FastifyRequest) => req.url.startsWith("/ops/") || req.url === "/staff" || req.url.startsWith("/staff?");
   app.addHook("onRequest", async (req, reply) => {
     // the staff sign-in form checks the same count itself and answers with its page
     if (!opts.adminToken || !guarded(req) || (req.method === "POST" && !req.url.startsWith("/ops/"))) return;
-    const wait = guard.wait(req.ip);
+    const wait = await guard.wait(req.ip);
     if (wait > 0) {
       return sendError(
         reply.header("Retry-After", String(wait)),
@@ -214,7 +214,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   app.addHook("onResponse", async (req, reply) => {
-    if (opts.adminToken && guarded(req) && reply.statusCode === 401 && req.headers.authorization) guard.missed(req.ip);
+    if (opts.adminToken && guarded(req) && reply.statusCode === 401 && req.headers.authorization) await guard.missed(req.ip);
   });
 
   app.addHook("onSend", async (req, reply, payload) => {
@@ -246,6 +246,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.get("/", async (_req, reply) => reply.redirect("/app/", 302));
+  // for the balancer: this instance answers and its database does too
+  app.get("/healthz", async (_req, reply) => {
+    reply.header("Cache-Control", "no-store");
+    if (!(await ctx.sql.ping())) return sendError(reply, 503, "The database isn’t answering.");
+    return { ok: true };
+  });
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });
   await app.register(pageRoutes, { ctx, guard });
@@ -255,9 +261,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // the dispatch moves trips on its own timer, never on a request's path
   ctx.dispatch.start(opts.tickMs ?? 1000);
+  // another instance may move the simulated clock
+  const clockTimer = opts.databaseUrl
+    ? (setInterval(() => void ctx.clock.refresh().catch(() => undefined), 1000) as unknown as NodeJS.Timeout)
+    : null;
+  clockTimer?.unref();
   app.addHook("onClose", async () => {
+    if (clockTimer) clearInterval(clockTimer);
     ctx.dispatch.stop();
-    ctx.db.close();
+    await ctx.leader.close();
+    await ctx.sql.close();
   });
   return app;
 }

@@ -54,10 +54,10 @@ describe("trip sessions", () => {
 
   it("stores only a hash of each session", async () => {
     const s = await kit.session();
-    const rows = kit.app.ctx.db.prepare("SELECT hash FROM sessions").all() as { hash: string }[];
+    const rows = await kit.app.ctx.sql.all<{ hash: string }>("SELECT hash FROM sessions");
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.hash === s)).toBe(false);
-    expect(JSON.stringify(kit.app.ctx.db.prepare("SELECT * FROM sessions").all())).not.toContain(s);
+    expect(JSON.stringify(await kit.app.ctx.sql.all("SELECT * FROM sessions"))).not.toContain(s);
   });
 });
 
@@ -260,6 +260,39 @@ describe("referral codes", () => {
     expect(second.body.rejected[0]).toEqual(
       expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("first ride") }),
     );
+  });
+
+  it.each(["00234 803 555 0001", "234-803-555-0001", "+234 (0) 803 555 0001", "2348035550001"])(
+    "knows the owner's own code on a booking that spells the same number %j",
+    async (spelling) => {
+      const owner = await kit.session();
+      await kit.book(owner, { phone: "0803 555 0001" });
+      const code = (await kit.api("referral/mine", undefined, owner)).body.code;
+      const again = await kit.session();
+      const res = await upsert(airportBooking({ phone: spelling, refCode: code, total: 76594 }), again);
+      expect(res.body.rejected[0]).toEqual(
+        expect.objectContaining({ code: "referral_refused", reason: expect.stringContaining("your own referral code") }),
+      );
+      // and Apply already says so, once this phone has booked with that spelling
+      await kit.book(again, { phone: spelling });
+      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own code/);
+    },
+  );
+
+  it("folds the phone keys of a data folder written before, once, at start", async () => {
+    const owner = await kit.session();
+    const b = await kit.book(owner, { phone: "00234 803 555 0009" });
+    const code = (await kit.api("referral/mine", undefined, owner)).body.code;
+    // as the server stored them when only thirteen-digit numbers were folded
+    const { sql } = kit.app.ctx;
+    await sql.run("UPDATE bookings SET phone_key = '002348035550009' WHERE ref = ?", [b.ref]);
+    await sql.run("UPDATE referral_codes SET phone_key = '002348035550009' WHERE code = ?", [code]);
+    await sql.run("DELETE FROM meta WHERE key = 'phone_keys'");
+    await kit.restart();
+
+    expect((await kit.api("trip/lookup", { ref: b.ref, contact: "0803 555 0009" })).status).toBe(200);
+    const own = await upsert(airportBooking({ phone: "+234 803 555 0009", refCode: code, total: 76594 }), await kit.session());
+    expect(own.body.rejected[0].reason).toMatch(/your own referral code/);
   });
 
   it("checks a code with the booking's first-ride rule, so Apply never confirms what Request ride refuses", async () => {

@@ -3,8 +3,9 @@
 // its reference and the contact it was booked with.
 import type { Catalog } from "@/core/catalog";
 import { quote, type Priced, type Quote } from "@/core/pricing";
-import { MSG_QUOTE_CHANGED } from "@/core/protocol";
-import type { DB } from "./db";
+import { CANCELLABLE, MSG_QUOTE_CHANGED } from "@/core/protocol";
+import { isDuplicate } from "./db";
+import type { Sql } from "./sql";
 import type { Dispatch } from "./dispatch";
 import type { Referrals } from "./referrals";
 import type { Sessions } from "./sessions";
@@ -15,15 +16,15 @@ import { BOOKING_REF, checkNewBooking, type Outcome, type Rec, type Refusal } fr
 
 export interface BookingService {
   /** creates or changes the booking `rec` names, for the phone holding session `sid` */
-  upsert(sid: number | null, rec: Rec, now: number): Outcome;
+  upsert(sid: number | null, rec: Rec, now: number): Promise<Outcome>;
   /** true when `ref` was booked with `contact` (a phone in any format, or the email) */
-  matches(ref: string, contact: string): boolean;
+  matches(ref: string, contact: string): Promise<boolean>;
   /** ties a found booking to the caller's session, issuing one when it has none */
-  open(sid: number | null, ref: string, now: number): { booking: Booking | null; session?: string };
+  open(sid: number | null, ref: string, now: number): Promise<{ booking: Booking | null; session?: string }>;
 }
 
 export interface BookingDeps {
-  db: DB;
+  sql: Sql;
   catalog: Catalog;
   store: BookingStore;
   sessions: Sessions;
@@ -39,10 +40,10 @@ const notFound: Refusal = { code: "not_found", reason: "We couldn’t find that 
 const notAllowed = (reason: string): Outcome => ({ refusal: { code: "not_allowed", reason } });
 
 export function bookingService(deps: BookingDeps): BookingService {
-  const { db, catalog, store, sessions, referrals, dispatch, settings, wall } = deps;
+  const { sql, catalog, store, sessions, referrals, dispatch, settings, wall } = deps;
 
   /** the booking to store for a new record, checked and priced, or why not */
-  function prepare(rec: Rec, now: number): { booking: Booking; usedCode: string | null } | { refusal: Refusal } {
+  async function prepare(rec: Rec, now: number): Promise<{ booking: Booking; usedCode: string | null } | { refusal: Refusal }> {
     const checked = checkNewBooking(rec, catalog, wall());
     if (!checked.ok) return { refusal: checked.refusal };
     const b = checked.value;
@@ -54,7 +55,7 @@ export function bookingService(deps: BookingDeps): BookingService {
     if (!matched && b.refCode) {
       const welcome = quote(catalog, { ...priced, refOff: catalog.referral.friendOff }, pricing);
       if (b.total === welcome.total) {
-        const blocker = referrals.blocker(b.refCode, b, store.countForPhone(phoneKey(b.phone), b.ref));
+        const blocker = await referrals.blocker(b.refCode, b, await store.countForPhone(phoneKey(b.phone), b.ref));
         if (blocker) return { refusal: { code: "referral_refused", reason: blocker } };
         matched = welcome;
         usedCode = b.refCode;
@@ -81,15 +82,15 @@ export function bookingService(deps: BookingDeps): BookingService {
     return { booking, usedCode };
   }
 
-  function create(sid: number, booking: Booking, usedCode: string | null, now: number): Outcome {
-    store.insert(booking, now);
-    sessions.link(sid, booking.ref, true);
-    referrals.ensureCode(booking, now);
-    if (usedCode) referrals.recordUse(booking.ref, usedCode, phoneKey(booking.phone));
+  async function create(sid: number, booking: Booking, usedCode: string | null, now: number): Promise<Outcome> {
+    await store.insert(booking, now);
+    await sessions.link(sid, booking.ref, true);
+    await referrals.ensureCode(booking, now);
+    if (usedCode) await referrals.recordUse(booking.ref, usedCode, phoneKey(booking.phone));
     return { value: booking };
   }
 
-  function change(b: Booking, rec: Rec, now: number): Outcome {
+  async function change(b: Booking, rec: Rec, now: number): Promise<Outcome> {
     const keys = Object.keys(rec).filter((k) => k !== "ref");
     const only = (allowed: string[]) => keys.every((k) => allowed.includes(k));
 
@@ -97,9 +98,8 @@ export function bookingService(deps: BookingDeps): BookingService {
       if (rec.status !== "cancelled" || !only(["status", "history"])) return notAllowed("That change isn’t possible.");
       if (b.status === "cancelled") return { value: b };
       if (b.paid) return notAllowed("This trip is paid. Contact support to cancel it.");
-      if (b.status !== "requested" && b.status !== "confirmed")
-        return notAllowed("This trip can’t be cancelled now. Contact support for help.");
-      return { value: dispatch.setStage(b.ref, "cancelled", now) };
+      if (!CANCELLABLE.has(b.status)) return notAllowed("This trip can’t be cancelled now. Contact support for help.");
+      return { value: await dispatch.setStage(b.ref, "cancelled", now) };
     }
 
     if (keys.includes("rating")) {
@@ -126,7 +126,7 @@ export function bookingService(deps: BookingDeps): BookingService {
         delete b.review;
         delete b.reviewStatus;
       }
-      store.save(b);
+      await store.save(b);
       return { value: b };
     }
 
@@ -139,52 +139,66 @@ export function bookingService(deps: BookingDeps): BookingService {
       if (b.service !== "airport" || b.direction === "depart") return notAllowed("Arrival notices are for airport pickups.");
       if (ENDED.has(b.status)) return notAllowed("This trip has ended.");
       b.guest = { ...(b.guest ?? {}), [gk[0]]: true };
-      store.save(b);
+      await store.save(b);
       return { value: b };
     }
 
     return notAllowed("That change isn’t possible.");
   }
 
-  const upsertTx = db.transaction((sid: number, ref: string, rec: Rec, now: number): Outcome => {
-    const existing = store.get(ref);
-    const mine = existing !== null && sessions.owns(sid, ref);
-    if (rec.service === undefined) {
-      if (!existing || !mine) return { refusal: notFound };
-      return change(existing, rec, now);
-    }
-    // the same phone sending the same booking again (a retry after a lost reply) gets it back
-    if (mine) return { value: existing };
-    // the record is judged in full before its reference, so a refusal tells nothing about
-    // whether someone else holds it
-    const prepared = prepare(rec, now);
-    if ("refusal" in prepared) return prepared;
-    if (existing) return { refusal: taken };
-    return create(sid, prepared.booking, prepared.usedCode, now);
-  });
+  // the price check and the insert are one transaction: the rider is told "booked" only after
+  // the booking is committed, at the price it was checked against
+  const upsertTx = (sid: number, ref: string, rec: Rec, now: number): Promise<Outcome> =>
+    // a cancel gives a car back: it queues with the dispatch before it reads the trip
+    sql.tx(
+      async (): Promise<Outcome> => {
+        const existing = await store.get(ref, true);
+        const mine = existing !== null && (await sessions.owns(sid, ref));
+        if (rec.service === undefined) {
+          if (!existing || !mine) return { refusal: notFound };
+          return change(existing, rec, now);
+        }
+        // the same phone sending the same booking again (a retry after a lost reply) gets it back
+        if (mine) return { value: existing };
+        // the record is judged in full before its reference, so a refusal tells nothing about
+        // whether someone else holds it
+        const prepared = await prepare(rec, now);
+        if ("refusal" in prepared) return prepared;
+        if (existing) return { refusal: taken };
+        return create(sid, prepared.booking, prepared.usedCode, now);
+      },
+      { dispatch: rec.status !== undefined },
+    );
 
-  const openTx = db.transaction((sid: number | null, ref: string, now: number) => {
-    let id = sid;
-    let issued: string | undefined;
-    if (id === null) {
-      const s = sessions.issue(now);
-      id = s.id;
-      issued = s.session;
-    }
-    sessions.link(id, ref);
-    return { booking: store.get(ref), ...(issued ? { session: issued } : {}) };
-  });
+  const openTx = (sid: number | null, ref: string, now: number) =>
+    sql.tx(async () => {
+      let id = sid;
+      let issued: string | undefined;
+      if (id === null) {
+        const s = await sessions.issue(now);
+        id = s.id;
+        issued = s.session;
+      }
+      await sessions.link(id, ref);
+      return { booking: await store.get(ref), ...(issued ? { session: issued } : {}) };
+    });
 
   return {
-    upsert(sid, rec, now) {
+    async upsert(sid, rec, now) {
       if (sid === null) return { refusal: { code: "session_required", reason: "Your session has ended. Please try again." } };
       if (typeof rec.ref !== "string" || !BOOKING_REF.test(rec.ref)) {
         return { refusal: { code: "invalid", reason: "That booking reference isn’t valid." } };
       }
-      return upsertTx(sid, rec.ref, rec, now);
+      try {
+        return await upsertTx(sid, rec.ref, rec, now);
+      } catch (err) {
+        // another instance stored the same reference between our look and our insert: judge again
+        if (!isDuplicate(err)) throw err;
+        return upsertTx(sid, rec.ref, rec, now);
+      }
     },
-    matches(ref, contact) {
-      const row = store.row(ref);
+    async matches(ref, contact) {
+      const row = await store.row(ref);
       if (!row) return false;
       if (contact.includes("@")) return row.email_key !== "" && emailKey(contact) === row.email_key;
       const key = phoneKey(contact);

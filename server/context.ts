@@ -5,7 +5,11 @@ import type { FastifyBaseLogger } from "fastify";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { simClock, type SimClock } from "./clock";
 import { bookingService, type BookingService } from "./bookings";
-import { openDb, type DB } from "./db";
+import { BUSY_TIMEOUT_MS, openDb } from "./db";
+import { alwaysLeader, pgLeader, type Leader } from "./leader";
+import { openPg } from "./pg";
+import { memoryLimits, sharedLimits, type RateLimits } from "./ratelimit";
+import { sqliteSql, type Sql } from "./sql";
 import { dispatch, type Dispatch } from "./dispatch";
 import { fleet, type Fleet } from "./fleet";
 import { creationLimits, DEFAULT_LIMITS, type CreationLimits, type Limits } from "./limits";
@@ -23,6 +27,10 @@ export const DEFAULT_PACE = 1;
 export interface ServerOptions {
   /** folder of the SQLite database */
   dataDir: string;
+  /** a postgres:// address: every table on PostgreSQL instead of SQLite */
+  databaseUrl?: string | null;
+  /** connections this instance keeps open to PostgreSQL */
+  poolSize?: number;
   /** JSON settings file: `pricing`, `paymentMode`, `simPace`; re-read when it changes */
   settingsFile?: string | null;
   /** enables the operations endpoints and sign-in to /staff when set */
@@ -50,11 +58,16 @@ export interface ServerOptions {
   limits?: Partial<Limits> | false;
   /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
   passMoves?: number;
+  /** ms one dispatch pass may run before it yields (tests lift or zero it to be independent of the machine's speed) */
+  passMs?: number;
 }
 
 export interface Ctx {
   opts: ServerOptions;
-  db: DB;
+  sql: Sql;
+  /** rate limits: in memory on SQLite, in the database on PostgreSQL (counted across instances) */
+  rate: RateLimits;
+  leader: Leader;
   catalog: Catalog;
   android: { latest: string; minimum: string };
   store: BookingStore;
@@ -85,20 +98,27 @@ function appVersion(): string {
   }
 }
 
-export function createContext(opts: ServerOptions, listening: () => string | null, log?: FastifyBaseLogger): Ctx {
-  const db = openDb(opts.dataDir, opts.busyTimeoutMs);
+export async function createContext(opts: ServerOptions, listening: () => string | null, log?: FastifyBaseLogger): Promise<Ctx> {
+  // a broken settings file stops the start before any database is opened
+  const settings = settingsSource(opts.settingsFile, log);
+  const busyMs = opts.busyTimeoutMs ?? BUSY_TIMEOUT_MS;
   const wall = opts.now ?? Date.now;
+  const pg = opts.databaseUrl ? await openPg({ url: opts.databaseUrl, busyTimeoutMs: busyMs, poolSize: opts.poolSize }) : null;
+  const sql = pg ? pg.sql : sqliteSql(openDb(opts.dataDir, busyMs));
+  const leader = opts.databaseUrl
+    ? pgLeader(opts.databaseUrl, (leading) => log?.info(leading ? "leading the dispatch" : "no longer leading the dispatch"))
+    : alwaysLeader;
   const catalog = CATALOG;
   // the store plans each booking's next move as it writes it
   let disp: Dispatch | null = null;
-  const store = bookingStore(db, (b, at) => disp!.plan(b, at));
-  const cars = fleet(db);
-  const refs = referrals(db);
-  const clock = simClock(db, wall);
-  const settings = settingsSource(opts.settingsFile, log);
+  const store = bookingStore(sql, (b, at) => disp!.plan(b, at));
+  const cars = await fleet(sql);
+  const refs = referrals(sql);
+  const clock = await simClock(sql, wall);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
   disp = dispatch({
-    db,
+    sql,
+    leader,
     catalog: () => catalog,
     store,
     fleet: cars,
@@ -107,12 +127,17 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
     pace,
     log,
     passMoves: opts.passMoves,
+    passMs: opts.passMs,
   });
+  await disp.init();
   const version = appVersion();
-  const tripSessions = sessions(db);
+  const tripSessions = sessions(sql);
+  const rate = pg ? sharedLimits(sql, wall) : memoryLimits(wall);
   return {
     opts,
-    db,
+    sql,
+    rate,
+    leader,
     catalog,
     android: { latest: version, minimum: version },
     store,
@@ -120,11 +145,11 @@ export function createContext(opts: ServerOptions, listening: () => string | nul
     fleet: cars,
     referrals: refs,
     dispatch: disp,
-    bookings: bookingService({ db, catalog, store, sessions: tripSessions, referrals: refs, dispatch: disp, settings, wall }),
-    shares: shares(db, catalog, store, cars),
-    tickets: tickets(db, catalog),
-    payments: paymentService(db, store),
-    limits: creationLimits(opts.limits === false ? false : { ...DEFAULT_LIMITS, ...opts.limits }, wall),
+    bookings: bookingService({ sql, catalog, store, sessions: tripSessions, referrals: refs, dispatch: disp, settings, wall }),
+    shares: shares(sql, catalog, store, cars),
+    tickets: tickets(sql, catalog),
+    payments: paymentService(sql, store),
+    limits: creationLimits(opts.limits === false ? false : { ...DEFAULT_LIMITS, ...opts.limits }, rate),
     clock,
     wall,
     settings,

@@ -3,10 +3,14 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { phoneKey } from "@/core/format";
+import type { Sql } from "./sql";
 
 export type DB = Database.Database;
 
 const SCHEMA_VERSION = 1;
+/** the version of `phoneKey` the stored phone keys were made with */
+const PHONE_KEYS = "2";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -84,15 +88,41 @@ CREATE TABLE IF NOT EXISTS referral_uses (
   rewarded_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS referral_uses_code ON referral_uses(code);
+CREATE TABLE IF NOT EXISTS staff_sessions (
+  hash TEXT PRIMARY KEY,
+  until_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS hits (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hits_key ON hits(bucket, key, at);
+CREATE TABLE IF NOT EXISTS freed (
+  id TEXT PRIMARY KEY,
+  at INTEGER NOT NULL
+);
 `;
 
 /** how long a write waits for another writer's lock */
 export const BUSY_TIMEOUT_MS = 5000;
 
-/** true for SQLite's "database is locked" after the busy wait ran out */
+/**
+ * true when the database could not take the work in time: SQLite's "database is locked" after
+ * the busy wait, PostgreSQL's statement or lock time-out, a deadlock, or no free connection
+ */
 export const isBusy = (err: unknown): boolean => {
   const code = (err as { code?: unknown })?.code;
-  return typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"));
+  if (typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"))) return true;
+  if (code === "57014" || code === "55P03" || code === "40P01" || code === "40001" || code === "53300") return true;
+  const message = (err as { message?: unknown })?.message;
+  return typeof message === "string" && message.startsWith("timeout exceeded when trying to connect");
+};
+
+/** true for a second row with the same key */
+export const isDuplicate = (err: unknown): boolean => {
+  const code = (err as { code?: unknown })?.code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "SQLITE_CONSTRAINT_UNIQUE";
 };
 
 export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
@@ -106,6 +136,8 @@ export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   immediateWrites(db);
   db.exec(SCHEMA);
   addDueColumns(db);
+  seedFreed(db);
+  refoldPhoneKeys(db);
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
   if (!row) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
   return db;
@@ -117,6 +149,53 @@ function addDueColumns(db: DB): void {
   if (!cols.has("due_at")) db.exec("ALTER TABLE bookings ADD COLUMN due_at INTEGER");
   if (!cols.has("needs_car")) db.exec("ALTER TABLE bookings ADD COLUMN needs_car INTEGER NOT NULL DEFAULT 0");
   db.exec("CREATE INDEX IF NOT EXISTS bookings_due ON bookings(needs_car, due_at)");
+}
+
+/** When each car and Pilot came free, for a data folder from before it was kept. */
+function seedFreed(db: DB): void {
+  if (db.prepare("SELECT 1 FROM freed LIMIT 1").get()) return;
+  for (const col of ["car_id", "pilot_id"]) {
+    db.prepare(
+      `INSERT OR IGNORE INTO freed (id, at) SELECT ${col}, MAX(stage_at) FROM bookings WHERE status IN ('completed', 'cancelled') AND ${col} IS NOT NULL GROUP BY ${col}`,
+    ).run();
+  }
+}
+
+/**
+ * Phone keys stored before every spelling of a number folded to one key are folded again, once.
+ * Should two referral codes fold to one phone, the first to hold the folded key keeps the phone;
+ * the other still works as a code.
+ */
+function refoldPhoneKeys(db: DB): void {
+  const meta = db.prepare("SELECT value FROM meta WHERE key = 'phone_keys'").get() as { value: string } | undefined;
+  if (meta?.value === PHONE_KEYS) return;
+  db.transaction(() => {
+    const booking = db.prepare("UPDATE bookings SET phone_key = ? WHERE rowid = ?");
+    const rows = db.prepare("SELECT rowid AS id, phone_key AS key, data FROM bookings").all() as {
+      id: number;
+      key: string;
+      data: string;
+    }[];
+    for (const r of rows) {
+      const phone = (JSON.parse(r.data) as { phone?: unknown }).phone;
+      const key = typeof phone === "string" ? phoneKey(phone) : phoneKey(r.key);
+      if (key !== r.key) booking.run(key, r.id);
+    }
+    const code = db.prepare("UPDATE OR IGNORE referral_codes SET phone_key = ? WHERE code = ?");
+    for (const r of db.prepare("SELECT code, phone_key AS key FROM referral_codes ORDER BY created_at, rowid").all() as {
+      code: string;
+      key: string;
+    }[]) {
+      if (phoneKey(r.key) !== r.key) code.run(phoneKey(r.key), r.code);
+    }
+    const friend = db.prepare("UPDATE referral_uses SET friend_key = ? WHERE ref = ?");
+    for (const r of db.prepare("SELECT ref, friend_key AS key FROM referral_uses").all() as { ref: string; key: string }[]) {
+      if (phoneKey(r.key) !== r.key) friend.run(phoneKey(r.key), r.ref);
+    }
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('phone_keys', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(PHONE_KEYS);
+  })();
 }
 
 /**
@@ -135,11 +214,14 @@ function immediateWrites(db: DB): void {
   }) as DB["transaction"];
 }
 
-export function getMeta(db: DB, key: string): string | null {
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+export async function getMeta(sql: Sql, key: string): Promise<string | null> {
+  const row = await sql.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", [key]);
   return row ? row.value : null;
 }
 
-export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+export async function setMeta(sql: Sql, key: string, value: string): Promise<void> {
+  await sql.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
+    key,
+    value,
+  ]);
 }

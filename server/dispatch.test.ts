@@ -120,10 +120,10 @@ describe("stages follow the trip's own date and time", () => {
       const s = await timed.session();
       const b = await book(timed, s);
       timed.clock.t = T0 + 3 * MIN;
-      const row = () => timed.app.ctx.store.row(b.ref)!;
+      const status = async () => (await timed.app.ctx.store.row(b.ref))!.status;
       // no request touches the booking: only the timer can move it
-      while (row().status === "requested") await new Promise((r) => setTimeout(r, 20));
-      expect(row().status).toBe("confirmed");
+      while ((await status()) === "requested") await new Promise((r) => setTimeout(r, 20));
+      expect(await status()).toBe("confirmed");
     } finally {
       await timed.close();
     }
@@ -170,7 +170,8 @@ describe("stages follow the trip's own date and time", () => {
 describe("the catch-up with many waiting trips and few Pilots", () => {
   const TRIPS = 30;
   it("moves every due trip, hands each car given back to the longest waiting trip at once, in order", async () => {
-    const kit = await startKit({ simPace: 1, passMoves: 3 });
+    // no time budget: the count alone ends a pass, however busy the machine
+    const kit = await startKit({ simPace: 1, passMoves: 3, passMs: Infinity });
     try {
       const s = await kit.session();
       // thirty four-hour trips five minutes apart, booked out of order; five Pilots
@@ -184,7 +185,7 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
       }
       // one pass does a bounded share of the work
       kit.clock.t = T0 + 10 * 24 * HOUR;
-      expect(kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
+      expect(await kit.app.ctx.dispatch.pass(kit.clock.t)).toEqual({ moved: 3, more: true });
       await kit.settle();
 
       const trips = ((await kit.api("state", undefined, s)).body.data.bookings as any[]).map((b) => {
@@ -206,6 +207,23 @@ describe("the catch-up with many waiting trips and few Pilots", () => {
         expect(new Set(during.map((o) => o.car)).size).toBe(during.length);
         expect(new Set(during.map((o) => o.pilot)).size).toBe(during.length);
       }
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it("ends a pass whose time is spent after one move, and the next passes go on from there", async () => {
+    const kit = await startKit({ simPace: 1, passMs: 0 });
+    try {
+      const s = await kit.session();
+      const refs = [];
+      for (let i = 0; i < 3; i++) refs.push((await book(kit, s, { time: `1${i}:30` })).ref);
+      kit.clock.t = T0 + 3 * 24 * HOUR;
+      const d = kit.app.ctx.dispatch;
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      expect(await d.pass(kit.clock.t)).toEqual({ moved: 1, more: true });
+      await kit.settle();
+      for (const r of refs) expect((await bookingOf(kit, s, r)).status).toBe("completed");
     } finally {
       await kit.close();
     }

@@ -1,7 +1,7 @@
 // Our cars: eight electric cars of the three Catalog models on Lagos plates. A car is
 // "available" unless a trip that holds it is under way.
 import type { Car } from "@/core/store";
-import type { DB } from "./db";
+import type { Sql } from "./sql";
 import { HAS_CAR } from "./store";
 
 export type { Car };
@@ -21,32 +21,30 @@ const SEED: Omit<Car, "status">[] = [
 const PREFERRED: Record<string, string> = { airport: "model-y", stay: "seal", chauffeur: "ioniq-5" };
 
 export interface Fleet {
-  list(): Car[];
-  get(id: string): Car | null;
+  list(): Promise<Car[]>;
+  get(id: string): Promise<Car | null>;
   /** a free car, the service's own model first; null when every car is out */
-  pickFree(service: string): Car | null;
+  pickFree(service: string): Promise<Car | null>;
 }
 
-export function fleet(db: DB): Fleet {
-  const count = db.prepare("SELECT COUNT(*) AS n FROM cars").get() as { n: number };
-  if (count.n === 0) {
-    const add = db.prepare("INSERT INTO cars (id, model_id, plate) VALUES (?, ?, ?)");
-    db.transaction(() => SEED.forEach((c) => add.run(c.id, c.modelId, c.plate)))();
-  }
-  const cars = db.prepare("SELECT id, model_id AS modelId, plate FROM cars ORDER BY id");
-  const busy = db.prepare(
-    `SELECT DISTINCT car_id FROM bookings WHERE car_id IS NOT NULL AND status IN (${[...HAS_CAR].map(() => "?").join(", ")})`,
+export async function fleet(sql: Sql): Promise<Fleet> {
+  await sql.run(
+    `INSERT INTO cars (id, model_id, plate) VALUES ${SEED.map(() => "(?, ?, ?)").join(", ")} ON CONFLICT DO NOTHING`,
+    SEED.flatMap((c) => [c.id, c.modelId, c.plate]),
   );
-  const busyIds = () => new Set((busy.all(...HAS_CAR) as { car_id: string }[]).map((r) => r.car_id));
-  const list = (): Car[] => {
-    const out = busyIds();
-    return (cars.all() as Omit<Car, "status">[]).map((c) => ({ ...c, status: out.has(c.id) ? "on_trip" : "available" }));
+  // the cars change only with a new release: read once
+  const cars = await sql.all<Omit<Car, "status">>('SELECT id, model_id AS "modelId", plate FROM cars ORDER BY id');
+  const busy = `SELECT DISTINCT car_id FROM bookings WHERE car_id IS NOT NULL AND status IN (${[...HAS_CAR].map(() => "?").join(", ")})`;
+  const busyIds = async () => new Set((await sql.all<{ car_id: string }>(busy, [...HAS_CAR])).map((r) => r.car_id));
+  const list = async (): Promise<Car[]> => {
+    const out = await busyIds();
+    return cars.map((c) => ({ ...c, status: out.has(c.id) ? "on_trip" : "available" }));
   };
   return {
     list,
-    get: (id) => list().find((c) => c.id === id) ?? null,
-    pickFree(service) {
-      const free = list().filter((c) => c.status === "available");
+    get: async (id) => (await list()).find((c) => c.id === id) ?? null,
+    async pickFree(service) {
+      const free = (await list()).filter((c) => c.status === "available");
       return free.find((c) => c.modelId === PREFERRED[service]) ?? free[0] ?? null;
     },
   };

@@ -19,6 +19,26 @@ function postFrom(localAddress: string, origin: string, p: string, body: string)
   });
 }
 
+/** GETs from a given local address, with a trip session when given */
+function getFrom(
+  localAddress: string,
+  origin: string,
+  p: string,
+  session?: string,
+): Promise<{ status: number; body: any; retry?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}${p}`, { localAddress, headers: session ? { "x-tuv-trip": session } : {} }, (res) => {
+      let text = "";
+      res.on("data", (d) => (text += d));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), retry: res.headers["retry-after"] as string | undefined }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
 const rule = (perAddress: number, perSession: number) => ({ perAddress, perSession, windowMs: 60_000 });
 
 describe("creation limits", () => {
@@ -178,5 +198,47 @@ describe("unused trip sessions", () => {
     } finally {
       await kit.close();
     }
+  });
+});
+
+describe("referral code checks", () => {
+  let kit: Kit;
+  let code = "";
+  beforeAll(async () => {
+    // the limit holds even with the creation limits off
+    kit = await startKit();
+    const owner = await kit.session();
+    await kit.book(owner, { name: "Femi Ade", phone: "0803 777 0001" });
+    code = (await kit.api("referral/mine", undefined, owner)).body.code;
+  });
+  afterAll(() => kit.close());
+  beforeEach(() => {
+    kit.clock.t += 15 * 60_000 + 1;
+  });
+
+  const guess = (i: number) => `/api/referral?code=TUV-${"23456789AB"[i % 10]}ZZZZ`;
+
+  it("allow ten wrong codes from one address, then answer 429 to any, until the window passes", async () => {
+    for (let i = 0; i < 10; i++) expect((await getFrom("127.0.0.1", kit.origin, guess(i))).status).toBe(404);
+    const limited = await getFrom("127.0.0.1", kit.origin, `/api/referral?code=${code}`);
+    expect(limited.status).toBe(429);
+    expect(limited.body.error).toMatch(/Too many tries/);
+    expect(Number(limited.retry)).toBeGreaterThan(0);
+    // another address is not held up
+    expect((await getFrom("127.0.0.2", kit.origin, `/api/referral?code=${code}`)).body.from).toBe("Femi");
+    kit.clock.t += 15 * 60_000 + 1;
+    expect((await getFrom("127.0.0.1", kit.origin, `/api/referral?code=${code}`)).status).toBe(200);
+  });
+
+  it("count a trip session's wrong codes whichever address they come from", async () => {
+    const s = await kit.session();
+    for (let i = 0; i < 10; i++) expect((await getFrom(`127.0.3.${i + 1}`, kit.origin, guess(i), s)).status).toBe(404);
+    expect((await getFrom("127.0.4.1", kit.origin, `/api/referral?code=${code}`, s)).status).toBe(429);
+    expect((await getFrom("127.0.4.1", kit.origin, `/api/referral?code=${code}`, await kit.session())).status).toBe(200);
+  });
+
+  it("never count a code that exists", async () => {
+    for (let i = 0; i < 15; i++) expect((await getFrom("127.0.5.1", kit.origin, `/api/referral?code=${code}`)).status).toBe(200);
+    expect((await getFrom("127.0.5.1", kit.origin, guess(0))).status).toBe(404);
   });
 });

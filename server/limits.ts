@@ -1,8 +1,9 @@
 // How much one caller may create: trip sessions, bookings, support messages, proposals and share
-// links, counted per address and per trip session over a sliding window. A caller over a limit
-// gets 429 with a sentence and Retry-After; nothing is stored for that request.
+// links, counted per address and per trip session over a sliding window; and how often it may
+// guess wrong. A caller over a limit gets 429 with a sentence and Retry-After; nothing is stored
+// for that request.
 import type { FastifyReply } from "fastify";
-import { rateLimit, type RateLimit } from "./ratelimit";
+import type { RateLimit, RateLimits } from "./ratelimit";
 
 export type Kind = "sessions" | "bookings" | "tickets" | "leads" | "shares";
 
@@ -38,27 +39,27 @@ export interface CreationLimits {
    * counts one creation of `kind` for the address and, when given, the session; gives null when
    * allowed, or the seconds to wait (nothing is counted then)
    */
-  take(kind: Kind, address: string, session: number | null): number | null;
+  take(kind: Kind, address: string, session: number | null): Promise<number | null>;
 }
 
-export function creationLimits(rules: Limits | false, now: () => number): CreationLimits {
-  if (!rules) return { take: () => null };
+export function creationLimits(rules: Limits | false, limits: RateLimits): CreationLimits {
+  if (!rules) return { take: async () => null };
   const byAddress = new Map<Kind, RateLimit>();
   const bySession = new Map<Kind, RateLimit>();
   for (const kind of Object.keys(rules) as Kind[]) {
     const r = rules[kind];
-    byAddress.set(kind, rateLimit(r.perAddress, r.windowMs, now));
-    bySession.set(kind, rateLimit(r.perSession, r.windowMs, now));
+    byAddress.set(kind, limits(`${kind}:address`, r.perAddress, r.windowMs));
+    bySession.set(kind, limits(`${kind}:session`, r.perSession, r.windowMs));
   }
   return {
-    take(kind, address, session) {
+    async take(kind, address, session) {
       const a = byAddress.get(kind)!;
       const s = bySession.get(kind)!;
       const sKey = session === null ? null : String(session);
-      const waitMs = Math.max(a.retryAfter(address), sKey === null ? 0 : s.retryAfter(sKey));
+      const waitMs = Math.max(await a.retryAfter(address), sKey === null ? 0 : await s.retryAfter(sKey));
       if (waitMs > 0) return Math.ceil(waitMs / 1000);
-      a.hit(address);
-      if (sKey !== null) s.hit(sKey);
+      await a.hit(address);
+      if (sKey !== null) await s.hit(sKey);
       return null;
     },
   };
@@ -67,4 +68,37 @@ export function creationLimits(rules: Limits | false, now: () => number): Creati
 /** The 429 reply for a creation over its limit. */
 export function tooMany(reply: FastifyReply, kind: Kind, seconds: number) {
   return reply.code(429).header("Retry-After", String(seconds)).send({ error: SENTENCE[kind] });
+}
+
+/** Wrong guesses (referral codes), counted per address and per trip session; right ones are free. */
+export interface MissLimit {
+  /** null while the caller may guess, else the seconds to wait */
+  wait(address: string, session: number | null): Promise<number | null>;
+  missed(address: string, session: number | null): Promise<void>;
+}
+
+export function missLimit(bucket: string, tries: number, windowMs: number, limits: RateLimits): MissLimit {
+  const byAddress = limits(`${bucket}:address`, tries, windowMs);
+  const bySession = limits(`${bucket}:session`, tries, windowMs);
+  return {
+    async wait(address, session) {
+      const ms = Math.max(
+        await byAddress.retryAfter(address),
+        session === null ? 0 : await bySession.retryAfter(String(session)),
+      );
+      return ms > 0 ? Math.ceil(ms / 1000) : null;
+    },
+    async missed(address, session) {
+      await byAddress.hit(address);
+      if (session !== null) await bySession.hit(String(session));
+    },
+  };
+}
+
+/** The 429 reply for a caller out of guesses. */
+export function tooManyTries(reply: FastifyReply, seconds: number) {
+  return reply
+    .code(429)
+    .header("Retry-After", String(seconds))
+    .send({ error: "Too many tries. Please wait a few minutes and try again." });
 }

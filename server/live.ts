@@ -7,6 +7,7 @@ import polyline from "@mapbox/polyline";
 import { LAGOS, placeOf, roadBetween, TRAFFIC } from "@/map/roads";
 import type { LivePosition } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
+import { isLive } from "@/core/protocol";
 import type { Booking } from "./store";
 
 /** The app's position record; ours always carries the heading. */
@@ -236,7 +237,7 @@ function makeLegs(b: Booking, catalog: Catalog, area: string | null): Legs {
  * `pace` times faster than real time (0: real time). Null in every other stage.
  */
 export function livePosition(b: Booking, catalog: Catalog, elapsedMs: number, pace: number): LivePoint | null {
-  if (b.status !== "enroute" && b.status !== "onboard") return null;
+  if (!isLive(b.status)) return null;
   const legs = legsOf(b, catalog);
   const driven = Math.max(0, elapsedMs) * (pace > 0 ? pace : 1);
   if (b.status === "enroute") return along(legs.approach.path, driven / legs.approach.ms);

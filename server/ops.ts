@@ -15,20 +15,21 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { lagosAt } from "./clock";
 import type { Ctx } from "./context";
 import { NoCarFree } from "./dispatch";
-import { rateLimit } from "./ratelimit";
+import type { RateLimits } from "./ratelimit";
 import { sameSecret } from "./secrets";
-import { FLOW, type Booking, type TripStatus } from "./store";
+import { TRIP_FLOW } from "@/core/protocol";
+import type { Booking, TripStatus } from "./store";
 
 export const MIN_ADMIN_TOKEN = 16;
 const WRONG_TOKEN_TRIES = 10;
 const WRONG_TOKEN_WINDOW_MS = 15 * 60_000;
 
 /** Wrong tokens per address, for the operations endpoints and /staff together. */
-export function tokenGuard(now: () => number) {
-  const misses = rateLimit(WRONG_TOKEN_TRIES, WRONG_TOKEN_WINDOW_MS, now);
+export function tokenGuard(limits: RateLimits) {
+  const misses = limits("wrong-token", WRONG_TOKEN_TRIES, WRONG_TOKEN_WINDOW_MS);
   return {
     /** seconds to wait before this address may try again, or 0 */
-    wait: (address: string) => Math.ceil(misses.retryAfter(address) / 1000),
+    wait: async (address: string) => Math.ceil((await misses.retryAfter(address)) / 1000),
     missed: (address: string) => misses.hit(address),
   };
 }
@@ -48,10 +49,9 @@ export function authorized(req: FastifyRequest, token: string): boolean {
 }
 
 /** Bookings whose trip is today or that were made today, Lagos time, newest first. */
-export function todaysBookings(ctx: Ctx): Booking[] {
+export async function todaysBookings(ctx: Ctx): Promise<Booking[]> {
   const today = lagosAt(ctx.clock.now()).date;
-  return ctx.store
-    .all()
+  return (await ctx.store.all())
     .filter((row) => {
       const b = JSON.parse(row.data) as Booking;
       return b.date === today || lagosAt(row.created_at).date === today;
@@ -62,6 +62,8 @@ export function todaysBookings(ctx: Ctx): Booking[] {
 export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { ctx: Ctx; token: string }): Promise<void> {
   app.addHook("onRequest", async (req, reply) => {
     if (!authorized(req, token)) return reply.code(401).send({ error: "Not allowed." });
+    // another instance may have moved the clock
+    await ctx.clock.refresh();
   });
   app.addHook("onSend", async (_req, reply) => {
     reply.header("Cache-Control", "no-store");
@@ -71,14 +73,14 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
     body: {
       type: "object",
       required: ["ref", "status"],
-      properties: { ref: { type: "string", maxLength: 40 }, status: { enum: [...FLOW, "cancelled"] } },
+      properties: { ref: { type: "string", maxLength: 40 }, status: { enum: [...TRIP_FLOW, "cancelled"] } },
     },
   };
   app.post("/stage", { schema: stageSchema }, async (req, reply) => {
     const { ref, status } = req.body as { ref: string; status: TripStatus };
     await ctx.dispatch.drain();
     try {
-      const booking = ctx.dispatch.setStage(ref.trim().toUpperCase(), status, ctx.clock.now());
+      const booking = await ctx.dispatch.setStage(ref.trim().toUpperCase(), status, ctx.clock.now());
       if (!booking) return reply.code(404).send({ error: "No booking with that reference." });
       return { booking };
     } catch (err) {
@@ -92,7 +94,7 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
   };
   app.post("/clock", { schema: clockSchema }, async (req) => {
     const { seconds } = req.body as { seconds: number };
-    const now = ctx.clock.advance(seconds * 1000);
+    const now = await ctx.clock.advance(seconds * 1000);
     // answers once the trips have caught up, so a script can read what follows
     await ctx.dispatch.drain();
     return { now };
@@ -100,6 +102,6 @@ export default async function opsRoutes(app: FastifyInstance, { ctx, token }: { 
 
   app.get("/bookings", async () => {
     await ctx.dispatch.drain();
-    return { bookings: todaysBookings(ctx) };
+    return { bookings: await todaysBookings(ctx) };
   });
 }

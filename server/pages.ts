@@ -2,9 +2,8 @@
 //
 // The console signs in with the operations token (TUV_ADMIN_TOKEN), typed into a form and checked
 // here in constant time. The browser never keeps the token: a signed-in browser holds a random
-// session in an HttpOnly cookie that lives until the browser closes (or 8 hours, or a restart of
-// this server), and only a SHA-256 of that session is kept here. The pages run no script: the
-// company view at "/staff#/business" is picked by CSS from the address's fragment.
+// session in an HttpOnly cookie that lives until the browser closes (or 8 hours), and only a
+// SHA-256 of that session is kept, in the database. The pages run no script: the company view at "/staff#/business" is picked by CSS from the address's fragment.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { zoneShortName } from "@/core/catalog";
 import { serviceName, statusLabel } from "@/trips/stages";
@@ -121,17 +120,16 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     },
   );
 
-  // session fingerprint → when it ends (wall clock); a restart signs everyone out
-  const signedIn = new Map<string, number>();
-
-  function session(req: FastifyRequest): string | null {
+  // sessions live in the database (fingerprint → when it ends, wall clock), so every instance knows them
+  const { sql } = ctx;
+  async function session(req: FastifyRequest): Promise<string | null> {
     const value = cookieOf(req, COOKIE);
     if (!value || !ctx.opts.adminToken) return null;
     const key = sha256(value);
-    const until = signedIn.get(key);
-    if (until === undefined) return null;
-    if (until <= ctx.wall()) {
-      signedIn.delete(key);
+    const row = await sql.get<{ until_at: number }>("SELECT until_at FROM staff_sessions WHERE hash = ?", [key]);
+    if (!row) return null;
+    if (Number(row.until_at) <= ctx.wall()) {
+      await sql.run("DELETE FROM staff_sessions WHERE hash = ?", [key]);
       return null;
     }
     return key;
@@ -144,8 +142,6 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
 
   const html = (reply: FastifyReply) => reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
 
-  const leads = ctx.db.prepare("SELECT data FROM leads ORDER BY created_at DESC, rowid DESC LIMIT 200");
-
   app.get("/staff", async (req, reply) => {
     html(reply);
     const token = ctx.opts.adminToken;
@@ -153,9 +149,9 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     if (token && req.headers.authorization && !authorized(req, token)) {
       return reply.code(401).send(signInPage({ enabled: true, error: "That token isn’t right." }));
     }
-    if (!session(req) && !(token && authorized(req, token))) return reply.send(signInPage({ enabled: !!token }));
+    if (!(await session(req)) && !(token && authorized(req, token))) return reply.send(signInPage({ enabled: !!token }));
     await ctx.dispatch.drain();
-    return reply.send(consolePage());
+    return reply.send(await consolePage());
   });
 
   app.post("/staff", async (req, reply) => {
@@ -163,7 +159,7 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     const token = ctx.opts.adminToken;
     if (!token) return reply.code(403).send(signInPage({ enabled: false }));
     // wrong tokens count per address together with those sent to /ops/…
-    const wait = guard.wait(req.ip);
+    const wait = await guard.wait(req.ip);
     if (wait > 0) {
       return reply
         .code(429)
@@ -172,20 +168,20 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     }
     const typed = (req.body as Record<string, unknown> | undefined)?.token;
     if (typeof typed !== "string" || !sameSecret(typed.trim(), token)) {
-      guard.missed(req.ip);
+      await guard.missed(req.ip);
       return reply.code(401).send(signInPage({ enabled: true, error: "That token isn’t right." }));
     }
     const value = newSecret();
     const now = ctx.wall();
-    for (const [key, until] of signedIn) if (until <= now) signedIn.delete(key);
-    signedIn.set(sha256(value), now + SESSION_MS);
+    await sql.run("DELETE FROM staff_sessions WHERE until_at <= ?", [now]);
+    await sql.run("INSERT INTO staff_sessions (hash, until_at) VALUES (?, ?)", [sha256(value), now + SESSION_MS]);
     // 303 without a fragment: the browser keeps the one it posted from, so "#/business" survives
     return reply.code(303).header("Set-Cookie", cookie(req, value)).header("Location", "/staff").send();
   });
 
   app.post("/staff/sign-out", async (req, reply) => {
-    const key = session(req);
-    if (key) signedIn.delete(key);
+    const key = await session(req);
+    if (key) await sql.run("DELETE FROM staff_sessions WHERE hash = ?", [key]);
     return reply
       .code(303)
       .header("Set-Cookie", cookie(req, "", true))
@@ -195,11 +191,12 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
   });
 
   /** The console as the bookings stand now (the caller has brought the trips up to date). */
-  function consolePage(): string {
+  async function consolePage(): Promise<string> {
     const zoneName = (id: string) => zoneShortName(ctx.catalog.zones.find((z) => z.id === id)?.name ?? id);
-    const plate = (id?: string) => (id ? (ctx.fleet.get(id)?.plate ?? id) : "");
+    const fleetNow = await ctx.fleet.list();
+    const plate = (id?: string) => (id ? (fleetNow.find((c) => c.id === id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
-    const today = todaysBookings(ctx);
+    const today = await todaysBookings(ctx);
     // the words riders read in the app, not the wire's ids
     const bookingCells = (b: Booking) => [
       esc(b.ref),
@@ -216,7 +213,9 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
         ? table(["Ref", "When", "Service", "Area", "Rider", "Stage", "Fare", "Pilot · car"], list.map(bookingCells))
         : `<p class="muted">${empty}</p>`;
 
-    const allLeads = (leads.all() as { data: string }[]).map((r) => JSON.parse(r.data) as Record<string, unknown>);
+    const allLeads = (
+      await sql.all<{ data: string }>("SELECT data FROM leads ORDER BY created_at DESC, rowid DESC LIMIT 200")
+    ).map((r) => JSON.parse(r.data) as Record<string, unknown>);
     const leadRows = allLeads
       .slice(0, 50)
       .map((l) => [
@@ -226,13 +225,11 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
         `${esc(l.cars)} cars · ${esc(l.months)} mo${l.pilot ? " · with Pilot" : ""}`,
         `${esc(naira(Number(l.monthly) || 0))}/mo`,
       ]);
-    const cars = ctx.fleet
-      .list()
-      .map((c) => [
-        esc(c.plate),
-        esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId),
-        esc(c.status === "available" ? "Ready" : "On a trip"),
-      ]);
+    const cars = fleetNow.map((c) => [
+      esc(c.plate),
+      esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId),
+      esc(c.status === "available" ? "Ready" : "On a trip"),
+    ]);
 
     // One company per email domain, named after its latest proposal.
     const companies = new Map<string, Record<string, unknown>>();

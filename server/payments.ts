@@ -3,10 +3,11 @@
 // paid, then sends the browser back into the app. The id in the address is the only key to the
 // page, so only its hash is stored.
 import type { FastifyInstance } from "fastify";
+import { PAYABLE } from "@/core/protocol";
 import type { Ctx } from "./context";
 import { esc, naira, page } from "./html";
 import { looksLikeSecret, newSecret, sha256 } from "./secrets";
-import type { DB } from "./db";
+import type { Sql } from "./sql";
 import type { Booking, BookingStore } from "./store";
 
 export interface PaymentRow {
@@ -15,8 +16,6 @@ export interface PaymentRow {
   amount: number;
   status: string;
 }
-
-const PAYABLE = new Set(["confirmed", "assigned"]);
 
 /** Why a trip at this stage can't be paid; a screen a stage behind still offers "Pay". */
 function notPayable(status: string): string {
@@ -27,65 +26,62 @@ function notPayable(status: string): string {
 
 export interface PaymentService {
   /** opens a checkout for a booking the caller owns; a new one replaces any still open */
-  start(ref: string, now: number): { id: string } | { error: string };
+  start(ref: string, now: number): Promise<{ id: string } | { error: string }>;
   /** the "payment/check" reply: the latest payment's status and the booking as it stands */
-  check(ref: string): { status: string; booking: Booking | null };
+  check(ref: string): Promise<{ status: string; booking: Booking | null }>;
   /** the payment behind a checkout id, or null */
-  find(id: string): PaymentRow | null;
+  find(id: string): Promise<PaymentRow | null>;
   /** settles a pending checkout; a sentence when the trip can no longer be paid */
-  settle(p: PaymentRow, what: "pay" | "cancel", now: number): string | null;
+  settle(p: PaymentRow, what: "pay" | "cancel", now: number): Promise<string | null>;
 }
 
-export function paymentService(db: DB, store: BookingStore): PaymentService {
-  const replaceOpen = db.prepare("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'");
-  const insert = db.prepare(
-    "INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)",
-  );
-  const latest = db.prepare(
-    "SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1",
-  );
-  const byHash = db.prepare("SELECT id, ref, amount, status FROM payments WHERE id = ?");
-  const setStatus = db.prepare("UPDATE payments SET status = ?, updated_at = ? WHERE id = ?");
-
-  const startTx = db.transaction((ref: string, now: number): { id: string } | { error: string } => {
-    const b = store.get(ref);
-    if (!b) return { error: "Trip not found." };
-    if (b.paid) return { error: "This trip is already paid." };
-    if (!PAYABLE.has(b.status)) return { error: notPayable(b.status) };
-    replaceOpen.run(now, ref);
-    const id = newSecret(24);
-    insert.run(sha256(id), ref, b.total, now, now);
-    return { id };
-  });
-
-  const settleTx = db.transaction((p: PaymentRow, what: "pay" | "cancel", now: number): string | null => {
-    const current = byHash.get(p.id) as PaymentRow;
-    if (current.status !== "pending") return null;
-    if (what === "cancel") {
-      setStatus.run("cancelled", now, p.id);
-      return null;
-    }
-    const b = store.get(p.ref);
-    if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
-    if (!b.paid) {
-      b.paid = true;
-      b.paidAt = now;
-      store.save(b);
-    }
-    setStatus.run("test_paid", now, p.id);
-    return null;
-  });
+export function paymentService(sql: Sql, store: BookingStore): PaymentService {
+  const byHash = "SELECT id, ref, amount, status FROM payments WHERE id = ?";
+  const setStatus = "UPDATE payments SET status = ?, updated_at = ? WHERE id = ?";
 
   return {
-    start: (ref, now) => startTx(ref, now),
-    check(ref) {
-      const booking = store.get(ref);
-      const last = latest.get(ref) as { status: string } | undefined;
+    start: (ref, now) =>
+      sql.tx(async (): Promise<{ id: string } | { error: string }> => {
+        const b = await store.get(ref, true);
+        if (!b) return { error: "Trip not found." };
+        if (b.paid) return { error: "This trip is already paid." };
+        if (!PAYABLE.has(b.status)) return { error: notPayable(b.status) };
+        await sql.run("UPDATE payments SET status = 'replaced', updated_at = ? WHERE ref = ? AND status = 'pending'", [now, ref]);
+        const id = newSecret(24);
+        await sql.run(
+          "INSERT INTO payments (id, ref, amount, status, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?)",
+          [sha256(id), ref, b.total, now, now],
+        );
+        return { id };
+      }),
+    async check(ref) {
+      const booking = await store.get(ref);
+      const last = await sql.get<{ status: string }>(
+        "SELECT status FROM payments WHERE ref = ? ORDER BY (status = 'test_paid') DESC, created_at DESC, rowid DESC LIMIT 1",
+        [ref],
+      );
       const status = booking?.paid ? (last?.status === "test_paid" ? "test_paid" : "paid") : (last?.status ?? "unpaid");
       return { status, booking };
     },
-    find: (id) => (looksLikeSecret(id) ? ((byHash.get(sha256(id)) as PaymentRow | undefined) ?? null) : null),
-    settle: (p, what, now) => settleTx(p, what, now),
+    find: async (id) => (looksLikeSecret(id) ? ((await sql.get<PaymentRow>(byHash, [sha256(id)])) ?? null) : null),
+    settle: (p, what, now) =>
+      sql.tx(async (): Promise<string | null> => {
+        const current = (await sql.get<PaymentRow>(byHash + sql.forUpdate, [p.id]))!;
+        if (current.status !== "pending") return null;
+        if (what === "cancel") {
+          await sql.run(setStatus, ["cancelled", now, p.id]);
+          return null;
+        }
+        const b = await store.get(p.ref, true);
+        if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
+        if (!b.paid) {
+          b.paid = true;
+          b.paidAt = now;
+          await store.save(b);
+        }
+        await sql.run(setStatus, ["test_paid", now, p.id]);
+        return null;
+      }),
   };
 }
 
@@ -106,12 +102,12 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
 
   app.get("/:id", async (req, reply) => {
     const { id } = req.params as { id: string };
-    const p = lookup(id);
+    const p = await lookup(id);
     reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
     if (!p) return reply.code(404).send(ended("Checkout not found", "This checkout link isn’t valid."));
     if (p.status === "test_paid") return ended("Already paid", "This trip is paid. Thank you.", p.ref);
     if (p.status !== "pending") return ended("Checkout closed", "This checkout has ended. Start again from your trip.", p.ref);
-    const b = ctx.store.get(p.ref);
+    const b = await ctx.store.get(p.ref);
     if (!b || b.status === "cancelled")
       return ended("Checkout closed", "This trip was cancelled, so there is nothing to pay.", p.ref);
     const action = `/pay/${encodeURIComponent(id)}`;
@@ -133,14 +129,14 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     async (req, reply) => {
       const { id } = req.params as { id: string };
       const { do: what } = req.body as { do: "pay" | "cancel" };
-      const p = lookup(id);
+      const p = await lookup(id);
       if (!p)
         return reply
           .code(404)
           .type("text/html; charset=utf-8")
           .send(ended("Checkout not found", "This checkout link isn’t valid."));
       const now = ctx.clock.now();
-      const outcome = ctx.payments.settle(p, what, now);
+      const outcome = await ctx.payments.settle(p, what, now);
       if (outcome) return reply.type("text/html; charset=utf-8").send(ended("Checkout closed", outcome, p.ref));
       return reply.redirect(back(p.ref), 303);
     },

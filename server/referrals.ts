@@ -2,20 +2,20 @@
 // for the welcome discount; when that ride completes, the code's owner earns a reward.
 import { randomInt } from "node:crypto";
 import { firstName, REF_ALPHABET } from "@/core/format";
-import type { DB } from "./db";
+import type { Sql } from "./sql";
 import { phoneKey, type Booking } from "./store";
 
 export interface Referrals {
   /** the phone's code, made now when it has none yet */
-  ensureCode(b: Booking, now: number): string;
-  codeForPhone(phoneKey: string): string | null;
-  owner(code: string): { phoneKey: string; firstName: string } | null;
+  ensureCode(b: Booking, now: number): Promise<string>;
+  codeForPhone(phoneKey: string): Promise<string | null>;
+  owner(code: string): Promise<{ phoneKey: string; firstName: string } | null>;
   /** why the welcome discount can't go on this booking, or null when it can */
-  blocker(code: string, b: Pick<Booking, "ref" | "phone">, earlierBookings: number): string | null;
-  recordUse(ref: string, code: string, friendKey: string): void;
+  blocker(code: string, b: Pick<Booking, "ref" | "phone">, earlierBookings: number): Promise<string | null>;
+  recordUse(ref: string, code: string, friendKey: string): Promise<void>;
   /** called when a trip completes: rewards the code's owner for a friend's first finished ride */
-  completed(ref: string, now: number): void;
-  credits(code: string): number;
+  completed(ref: string, now: number): Promise<void>;
+  credits(code: string): Promise<number>;
 }
 
 function newCode(): string {
@@ -24,47 +24,55 @@ function newCode(): string {
   return out;
 }
 
-export function referrals(db: DB): Referrals {
-  const byPhone = db.prepare("SELECT code FROM referral_codes WHERE phone_key = ?");
-  const byCode = db.prepare("SELECT phone_key AS phoneKey, first_name AS firstName FROM referral_codes WHERE code = ?");
-  const add = db.prepare("INSERT OR IGNORE INTO referral_codes (code, phone_key, first_name, created_at) VALUES (?, ?, ?, ?)");
-  const use = db.prepare("INSERT OR IGNORE INTO referral_uses (ref, code, friend_key) VALUES (?, ?, ?)");
-  const useOf = db.prepare("SELECT code, friend_key AS friendKey, rewarded_at AS rewardedAt FROM referral_uses WHERE ref = ?");
-  const friendRewarded = db.prepare("SELECT 1 FROM referral_uses WHERE friend_key = ? AND rewarded_at IS NOT NULL");
-  const reward = db.prepare("UPDATE referral_uses SET rewarded_at = ? WHERE ref = ?");
-  const credits = db.prepare("SELECT COUNT(*) AS n FROM referral_uses WHERE code = ? AND rewarded_at IS NOT NULL");
-
-  const codeForPhone = (key: string) => (byPhone.get(key) as { code: string } | undefined)?.code ?? null;
+export function referrals(sql: Sql): Referrals {
+  const byCode = 'SELECT phone_key AS "phoneKey", first_name AS "firstName" FROM referral_codes WHERE code = ?';
+  const codeForPhone = async (key: string) =>
+    (await sql.get<{ code: string }>("SELECT code FROM referral_codes WHERE phone_key = ?", [key]))?.code ?? null;
   return {
-    ensureCode(b, now) {
+    async ensureCode(b, now) {
       const key = phoneKey(b.phone);
-      const existing = codeForPhone(key);
+      const existing = await codeForPhone(key);
       if (existing) return existing;
       for (;;) {
         const code = newCode();
-        if (add.run(code, key, firstName(b.name), now).changes) return code;
-        const raced = codeForPhone(key);
+        const added = await sql.run(
+          "INSERT INTO referral_codes (code, phone_key, first_name, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+          [code, key, firstName(b.name), now],
+        );
+        if (added.changes) return code;
+        const raced = await codeForPhone(key);
         if (raced) return raced;
       }
     },
     codeForPhone,
-    owner: (code) => (byCode.get(code) as { phoneKey: string; firstName: string } | undefined) ?? null,
-    blocker(code, b, earlier) {
-      const owner = byCode.get(code) as { phoneKey: string } | undefined;
+    owner: async (code) => (await sql.get<{ phoneKey: string; firstName: string }>(byCode, [code])) ?? null,
+    async blocker(code, b, earlier) {
+      const owner = await sql.get<{ phoneKey: string }>(byCode, [code]);
       if (!owner) return "We don’t know that referral code. Remove it to book at the usual price.";
       if (owner.phoneKey === phoneKey(b.phone)) return "That’s your own referral code. Remove it to book at the usual price.";
       if (earlier > 0) return "Referral codes are for a first ride. Remove the code to book at the usual price.";
       return null;
     },
-    recordUse(ref, code, friendKey) {
-      use.run(ref, code, friendKey);
+    async recordUse(ref, code, friendKey) {
+      await sql.run("INSERT INTO referral_uses (ref, code, friend_key) VALUES (?, ?, ?) ON CONFLICT DO NOTHING", [
+        ref,
+        code,
+        friendKey,
+      ]);
     },
-    completed(ref, now) {
-      const u = useOf.get(ref) as { code: string; friendKey: string; rewardedAt: number | null } | undefined;
+    async completed(ref, now) {
+      const u = await sql.get<{ code: string; friendKey: string; rewardedAt: number | null }>(
+        'SELECT code, friend_key AS "friendKey", rewarded_at AS "rewardedAt" FROM referral_uses WHERE ref = ?',
+        [ref],
+      );
       if (!u || u.rewardedAt !== null) return;
-      if (friendRewarded.get(u.friendKey)) return;
-      reward.run(now, ref);
+      if (await sql.get("SELECT 1 AS ok FROM referral_uses WHERE friend_key = ? AND rewarded_at IS NOT NULL", [u.friendKey]))
+        return;
+      await sql.run("UPDATE referral_uses SET rewarded_at = ? WHERE ref = ?", [now, ref]);
     },
-    credits: (code) => (credits.get(code) as { n: number }).n,
+    credits: async (code) =>
+      (await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM referral_uses WHERE code = ? AND rewarded_at IS NOT NULL", [
+        code,
+      ]))!.n,
   };
 }

@@ -4,7 +4,7 @@
 import type { SharedTrip } from "@/core/booking";
 import type { Catalog } from "@/core/catalog";
 import { firstName } from "@/core/format";
-import type { DB } from "./db";
+import type { Sql } from "./sql";
 import type { Fleet } from "./fleet";
 import { livePosition } from "./live";
 import { looksLikeSecret, newSecret, sha256 } from "./secrets";
@@ -15,40 +15,39 @@ const SHARE_GRACE_MS = 24 * 3600_000;
 
 export interface Shares {
   /** a new token for the trip */
-  issue(ref: string, now: number): string;
+  issue(ref: string, now: number): Promise<string>;
   /** ends every link to the trip */
-  revoke(ref: string, now: number): void;
+  revoke(ref: string, now: number): Promise<void>;
   /** the trip a live token points at, or null */
-  find(token: unknown): string | null;
+  find(token: unknown): Promise<string | null>;
   /** the public view of a trip, or null once its link has ended */
-  view(ref: string, now: number, pace: number): SharedTrip | null;
+  view(ref: string, now: number, pace: number): Promise<SharedTrip | null>;
 }
 
-export function shares(db: DB, catalog: Catalog, store: BookingStore, fleet: Fleet): Shares {
-  const insert = db.prepare("INSERT INTO shares (hash, ref, created_at) VALUES (?, ?, ?)");
-  const revoke = db.prepare("UPDATE shares SET revoked_at = ? WHERE ref = ? AND revoked_at IS NULL");
-  const byHash = db.prepare("SELECT ref, revoked_at AS revokedAt FROM shares WHERE hash = ?");
-
+export function shares(sql: Sql, catalog: Catalog, store: BookingStore, fleet: Fleet): Shares {
   return {
-    issue(ref, now) {
+    async issue(ref, now) {
       const token = newSecret(24);
-      insert.run(sha256(token), ref, now);
+      await sql.run("INSERT INTO shares (hash, ref, created_at) VALUES (?, ?, ?)", [sha256(token), ref, now]);
       return token;
     },
-    revoke(ref, now) {
-      revoke.run(now, ref);
+    async revoke(ref, now) {
+      await sql.run("UPDATE shares SET revoked_at = ? WHERE ref = ? AND revoked_at IS NULL", [now, ref]);
     },
-    find(token) {
+    async find(token) {
       if (!looksLikeSecret(token)) return null;
-      const share = byHash.get(sha256(token)) as { ref: string; revokedAt: number | null } | undefined;
+      const share = await sql.get<{ ref: string; revokedAt: number | null }>(
+        'SELECT ref, revoked_at AS "revokedAt" FROM shares WHERE hash = ?',
+        [sha256(token)],
+      );
       return share && share.revokedAt === null ? share.ref : null;
     },
-    view(ref, now, pace) {
-      const row = store.row(ref);
+    async view(ref, now, pace) {
+      const row = await store.row(ref);
       if (!row) return null;
       const b = JSON.parse(row.data) as Booking;
       if (ENDED.has(b.status) && row.stage_at + SHARE_GRACE_MS < now) return null;
-      const car = b.car ? fleet.get(b.car) : null;
+      const car = b.car ? await fleet.get(b.car) : null;
       const trip: SharedTrip = {
         status: b.status,
         live: livePosition(b, catalog, now - row.stage_at, pace),

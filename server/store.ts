@@ -1,12 +1,13 @@
 // Bookings as rows: the whole record as JSON plus the columns we search and schedule by.
 import type { Booking as WireBooking } from "@/core/booking";
-import { ENDED, TRIP_FLOW, type TripStatus } from "@/core/protocol";
-import type { DB } from "./db";
+import { phoneKey } from "@/core/format";
+import { ENDED, HAS_CAR, type TripStatus } from "@/core/protocol";
+import type { Sql } from "./sql";
 
 export type { FareLine } from "@/core/pricing";
 export type { Pin } from "@/core/draft";
 export type { TripStatus };
-export { ENDED };
+export { ENDED, HAS_CAR };
 
 export type HistoryEntry = NonNullable<WireBooking["history"]>[number];
 
@@ -21,16 +22,8 @@ export type Booking = Omit<WireBooking, "addons" | "status"> &
     status: TripStatus;
   };
 
-export const FLOW = TRIP_FLOW;
-export const LIVE = new Set(["enroute", "onboard"]);
-export const HAS_CAR = new Set(["assigned", "enroute", "onboard"]);
-
-/** Phone numbers compare by their digits; a Nigerian number written +234… or 0… is the same. */
-export function phoneKey(phone: string): string {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length === 13 && digits.startsWith("234")) return "0" + digits.slice(3);
-  return digits;
-}
+/** Phone numbers compare by one key for all their spellings. */
+export { phoneKey };
 
 export const emailKey = (email: string): string => email.trim().toLowerCase();
 
@@ -54,48 +47,44 @@ export interface BookingRow {
 export type Planner = (b: Booking, stageAt: number) => { at: number | null; needsCar: boolean };
 
 export interface BookingStore {
-  get(ref: string): Booking | null;
-  row(ref: string): BookingRow | null;
-  insert(b: Booking, now: number): void;
+  /** `lock`: inside a transaction, the row stays as read until it ends */
+  get(ref: string, lock?: boolean): Promise<Booking | null>;
+  row(ref: string): Promise<BookingRow | null>;
+  insert(b: Booking, now: number): Promise<void>;
   /** writes the record back; `stageAt` is given when the status changed */
-  save(b: Booking, stageAt?: number): void;
-  forSession(sessionId: number): Booking[];
+  save(b: Booking, stageAt?: number): Promise<void>;
+  forSession(sessionId: number): Promise<Booking[]>;
   /** the phone numbers (as keys) of the bookings this session made itself, newest first */
-  ownPhonesOf(sessionId: number): string[];
-  all(): BookingRow[];
-  countForPhone(phoneKey: string, exceptRef: string): number;
+  ownPhonesOf(sessionId: number): Promise<string[]>;
+  all(): Promise<BookingRow[]>;
+  countForPhone(phoneKey: string, exceptRef: string): Promise<number>;
 }
 
-export function bookingStore(db: DB, plan: Planner = () => ({ at: null, needsCar: false })): BookingStore {
-  const get = db.prepare("SELECT * FROM bookings WHERE ref = ?");
-  const insert = db.prepare(
-    "INSERT INTO bookings (ref, status, phone_key, email_key, created_at, stage_at, car_id, pilot_id, data, due_at, needs_car) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-  );
-  const save = db.prepare("UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ? WHERE ref = ?");
-  const saveStage = db.prepare(
-    "UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ?, stage_at = ?, due_at = ?, needs_car = ? WHERE ref = ?",
-  );
-  const forSession = db.prepare(
-    "SELECT b.data FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY b.created_at DESC, b.rowid DESC",
-  );
-  const ownPhones = db.prepare(
-    "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? AND s.own = 1 ORDER BY b.created_at DESC, b.rowid DESC",
-  );
-  const all = db.prepare("SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC");
-  const countForPhone = db.prepare(
-    "SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'",
-  );
+export function bookingStore(sql: Sql, plan: Planner = () => ({ at: null, needsCar: false })): BookingStore {
+  const get = "SELECT * FROM bookings WHERE ref = ?";
+  const getLocked = get + sql.forUpdate;
+  const insert =
+    "INSERT INTO bookings (ref, status, phone_key, email_key, created_at, stage_at, car_id, pilot_id, data, due_at, needs_car) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+  const save = "UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ? WHERE ref = ?";
+  const saveStage =
+    "UPDATE bookings SET status = ?, car_id = ?, pilot_id = ?, data = ?, stage_at = ?, due_at = ?, needs_car = ? WHERE ref = ?";
+  const forSession =
+    "SELECT b.data FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? ORDER BY b.created_at DESC, b.rowid DESC";
+  const ownPhones =
+    "SELECT b.phone_key FROM bookings b JOIN session_bookings s ON s.ref = b.ref WHERE s.session_id = ? AND s.own = 1 ORDER BY b.created_at DESC, b.rowid DESC";
+  const all = "SELECT * FROM bookings ORDER BY created_at DESC, rowid DESC";
+  const countForPhone = "SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND ref <> ? AND status <> 'cancelled'";
   return {
-    get(ref) {
-      const row = get.get(ref) as BookingRow | undefined;
+    async get(ref, lock = false) {
+      const row = await sql.get<BookingRow>(lock ? getLocked : get, [ref]);
       return row ? (JSON.parse(row.data) as Booking) : null;
     },
-    row(ref) {
-      return (get.get(ref) as BookingRow | undefined) ?? null;
+    async row(ref) {
+      return (await sql.get<BookingRow>(get, [ref])) ?? null;
     },
-    insert(b, now) {
+    async insert(b, now) {
       const due = plan(b, now);
-      insert.run(
+      await sql.run(insert, [
         b.ref,
         b.status,
         phoneKey(b.phone),
@@ -107,26 +96,33 @@ export function bookingStore(db: DB, plan: Planner = () => ({ at: null, needsCar
         JSON.stringify(b),
         due.at,
         due.needsCar ? 1 : 0,
-      );
+      ]);
     },
-    save(b, stageAt) {
-      if (stageAt === undefined) save.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), b.ref);
+    async save(b, stageAt) {
+      if (stageAt === undefined) await sql.run(save, [b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), b.ref]);
       else {
         const due = plan(b, stageAt);
-        saveStage.run(b.status, b.car ?? null, b.pilot ?? null, JSON.stringify(b), stageAt, due.at, due.needsCar ? 1 : 0, b.ref);
+        await sql.run(saveStage, [
+          b.status,
+          b.car ?? null,
+          b.pilot ?? null,
+          JSON.stringify(b),
+          stageAt,
+          due.at,
+          due.needsCar ? 1 : 0,
+          b.ref,
+        ]);
       }
     },
-    forSession(sessionId) {
-      return (forSession.all(sessionId) as { data: string }[]).map((r) => JSON.parse(r.data) as Booking);
+    async forSession(sessionId) {
+      return (await sql.all<{ data: string }>(forSession, [sessionId])).map((r) => JSON.parse(r.data) as Booking);
     },
-    ownPhonesOf(sessionId) {
-      return [...new Set((ownPhones.all(sessionId) as { phone_key: string }[]).map((r) => r.phone_key))];
+    async ownPhonesOf(sessionId) {
+      return [...new Set((await sql.all<{ phone_key: string }>(ownPhones, [sessionId])).map((r) => r.phone_key))];
     },
-    all() {
-      return all.all() as BookingRow[];
-    },
-    countForPhone(key, exceptRef) {
-      return (countForPhone.get(key, exceptRef) as { n: number }).n;
+    all: () => sql.all<BookingRow>(all),
+    async countForPhone(key, exceptRef) {
+      return (await sql.get<{ n: number }>(countForPhone, [key, exceptRef]))!.n;
     },
   };
 }

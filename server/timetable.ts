@@ -6,7 +6,8 @@
 import type { Catalog } from "@/core/catalog";
 import { lagosInstant } from "./clock";
 import { legsOf, STAY_START } from "./live";
-import { FLOW, type Booking } from "./store";
+import { isLive, TRIP_FLOW } from "@/core/protocol";
+import type { Booking } from "./store";
 
 export const CONFIRM_MS = 2 * 60_000;
 export const ASSIGN_AHEAD_MS = 60 * 60_000;
@@ -19,7 +20,7 @@ export interface Due {
 
 export const NOT_DUE: Due = { at: null, needsCar: false };
 
-type Stage = (typeof FLOW)[number];
+type Stage = (typeof TRIP_FLOW)[number];
 
 export function pickupAt(b: Booking): number {
   return lagosInstant(b.date, b.time || STAY_START);
@@ -63,11 +64,11 @@ export function plannedTimes(
  */
 export function nextDue(b: Booking, stageAt: number, catalog: Catalog, pace: number): Due {
   if (!(pace > 0)) return NOT_DUE;
-  const i = FLOW.indexOf(b.status as Stage);
-  if (i < 0 || i >= FLOW.length - 1) return NOT_DUE;
-  const next = FLOW[i + 1] as Exclude<Stage, "requested">;
+  const i = TRIP_FLOW.indexOf(b.status as Stage);
+  if (i < 0 || i >= TRIP_FLOW.length - 1) return NOT_DUE;
+  const next = TRIP_FLOW[i + 1] as Exclude<Stage, "requested">;
   const needsCar = next === "assigned" && !(b.car && b.pilot);
-  if (b.status === "enroute" || b.status === "onboard") {
+  if (isLive(b.status)) {
     const legs = legsOf(b, catalog);
     const ms = b.status === "enroute" ? legs.approach.ms : legs.ride.ms;
     return { at: Math.round(stageAt + ms / pace), needsCar };

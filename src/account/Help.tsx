@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { failureText } from "@/core/api";
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile, useStore } from "@/core/store";
-import { Btn, Card, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
+import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
@@ -94,14 +94,12 @@ export function Help({ booking }: { booking?: string }) {
             maxLength={1500}
             error={errors.message}
           />
-          <Field label="Your name" value={name} onChangeText={setName} autoCapitalize="words" error={errors.name} />
-          <Field
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField
+            kind="phoneOrEmail"
             label="Phone or email for our reply"
             value={contact}
             onChangeText={setContact}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             error={errors.contact}
           />
         </View>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { MyReferral } from "@/core/booking";
 import { pct } from "@/core/pricing";
-import { Btn, Field, Notice, Sheet, T, c, font, r, s } from "@/ui";
+import { Btn, ContactField, Notice, Sheet, T, c, font, r, s } from "@/ui";
 
 import { rewardLine } from "./profileText";
 
@@ -20,30 +20,14 @@ export function DetailsSheet({ open, onClose, value, onChange, onSave }: Details
   return (
     <Sheet open={open} onClose={onClose} title="Your details">
       <View style={styles.body}>
-        <Field
-          label="Full name"
-          value={value.name}
-          onChangeText={(name) => onChange({ ...value, name })}
-          autoCapitalize="words"
-          autoComplete="name"
-        />
-        <Field
+        <ContactField kind="name" label="Full name" value={value.name} onChangeText={(name) => onChange({ ...value, name })} />
+        <ContactField
+          kind="phone"
           label="Mobile number"
           value={value.phone}
           onChangeText={(phone) => onChange({ ...value, phone })}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          placeholder="+234 …"
         />
-        <Field
-          label="Email"
-          value={value.email}
-          onChangeText={(email) => onChange({ ...value, email })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <ContactField kind="email" label="Email" value={value.email} onChangeText={(email) => onChange({ ...value, email })} />
         <Btn title="Save" onPress={onSave} style={styles.action} />
       </View>
     </Sheet>

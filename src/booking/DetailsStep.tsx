@@ -7,7 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { setDraft } from "@/core/booking";
 import { useStore } from "@/core/store";
 import { serviceName, tripEnds } from "@/trips/stages";
-import { Btn, Card, Field, Icon, Notice, Press, Section, T, c, r, s } from "@/ui";
+import { Btn, Card, ContactField, Field, Icon, Notice, Press, Section, T, c, r, s } from "@/ui";
 
 import { FareCard } from "./FareCard";
 import { contactErrors, dropsOff, pinRow, whenLine, type CodeStatus, type ContactValues } from "./rules";
@@ -97,34 +97,25 @@ function ContactFields({ tried, contact }: { tried: boolean; contact: RefObject<
   const errors = tried ? contactErrors(values) : null;
   return (
     <>
-      <Field
+      <ContactField
+        kind="name"
         label="Full name"
         value={values.name}
         onChangeText={edit("name")}
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
         error={errors?.name || undefined}
       />
-      <Field
+      <ContactField
+        kind="phone"
         label="Mobile number"
         value={values.phone}
         onChangeText={edit("phone")}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        placeholder="+234 …"
         error={errors?.phone || undefined}
       />
-      <Field
+      <ContactField
+        kind="email"
         label="Email (for your confirmation)"
         value={values.email}
         onChangeText={edit("email")}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         placeholder="Optional"
         error={errors?.email || undefined}
       />

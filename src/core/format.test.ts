@@ -10,6 +10,7 @@ import {
   MONTHS_LONG,
   newRef,
   niceDate,
+  phoneKey,
   niceTime,
   REF_ALPHABET,
   validEmail,
@@ -226,6 +227,25 @@ describe("contact fields", () => {
     ["", false],
   ])("validPhone(%j) → %s", (text, expected) => {
     expect(validPhone(text)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ["0803 555 0001", "08035550001"],
+    ["08035550001", "08035550001"],
+    ["0803-555-0001", "08035550001"],
+    ["2348035550001", "08035550001"],
+    ["234 803 555 0001", "08035550001"],
+    ["+234 803 555 0001", "08035550001"],
+    ["+234 (0) 803 555 0001", "08035550001"],
+    ["00234 803 555 0001", "08035550001"],
+    ["00234-803-555-0001", "08035550001"],
+    ["+234 1 234 5678", "012345678"], // a Lagos fixed line
+    ["01 234 5678", "012345678"],
+    ["+44 7911 123456", "447911123456"], // other countries keep their code
+    ["0044 7911 123456", "447911123456"],
+    ["234 555 0100", "2345550100"], // too short to be +234 and a national number
+  ])("phoneKey(%j) → %j", (text, expected) => {
+    expect(phoneKey(text)).toBe(expected);
   });
 });
 

@@ -127,3 +127,19 @@ export function validEmail(text: string | null | undefined): boolean {
 export function validPhone(text: string | null | undefined): boolean {
   return ((text ?? "").match(/[0-9]/g) ?? []).length >= 7;
 }
+
+/**
+ * One key for every spelling of a number, for comparing two of them: only the digits, an
+ * international "00" read as "+", and a Nigerian number (+234 with or without its trunk 0) in its
+ * national form "0…". Numbers of other countries keep their country code.
+ */
+export function phoneKey(text: string): string {
+  let digits = text.replace(/\D/g, "");
+  if (digits.startsWith("00")) digits = digits.slice(2);
+  if (digits.startsWith("234")) {
+    const national = digits.slice(3).replace(/^0/, "");
+    // mobiles have ten digits after the code, fixed lines eight (area code included)
+    if (national.length >= 8 && national.length <= 10) return "0" + national;
+  }
+  return digits;
+}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile } from "@/core/store";
-import { Btn, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
+import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
 
 import { Sent } from "./Sent";
 import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
@@ -61,33 +61,9 @@ export function Ask({ topic }: { topic: TopicId }) {
             maxLength={1500}
             error={errors.message}
           />
-          <Field
-            label="Your name"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            error={errors.name}
-          />
-          <Field
-            label="Mobile number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            placeholder="+234 …"
-            error={errors.phone}
-          />
-          <Field
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            placeholder="Optional"
-          />
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField kind="phone" label="Mobile number" value={phone} onChangeText={setPhone} error={errors.phone} />
+          <ContactField kind="email" label="Email" value={email} onChangeText={setEmail} placeholder="Optional" />
         </View>
 
         {formMessage ? <Notice tone="bad" text={formMessage} style={styles.notice} /> : null}

@@ -5,7 +5,24 @@ import { publicOrigin } from "@/core/api";
 import { sendLead } from "@/core/booking";
 import { openBrowser } from "@/core/browser";
 import { getState, useStore } from "@/core/store";
-import { Btn, Card, Field, Header, Notice, Screen, Segment, Stepper, T, Toggle, c, goBack, r, s, useMoney } from "@/ui";
+import {
+  Btn,
+  Card,
+  ContactField,
+  Field,
+  Header,
+  Notice,
+  Screen,
+  Segment,
+  Stepper,
+  T,
+  Toggle,
+  c,
+  goBack,
+  r,
+  s,
+  useMoney,
+} from "@/ui";
 
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
 import { Sent } from "./Sent";
@@ -125,33 +142,9 @@ export function Corporate() {
         </T>
         <View style={styles.fields}>
           <Field label="Company" value={company} onChangeText={setCompany} autoCapitalize="words" error={errors.company} />
-          <Field
-            label="Your name"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            error={errors.name}
-          />
-          <Field
-            label="Work email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            error={errors.email}
-          />
-          <Field
-            label="Mobile number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            placeholder="+234 …"
-            error={errors.phone}
-          />
+          <ContactField kind="name" label="Your name" value={name} onChangeText={setName} error={errors.name} />
+          <ContactField kind="email" label="Work email" value={email} onChangeText={setEmail} error={errors.email} />
+          <ContactField kind="phone" label="Mobile number" value={phone} onChangeText={setPhone} error={errors.phone} />
         </View>
 
         {formMessage ? <Notice tone="bad" text={formMessage} style={styles.notice} /> : null}

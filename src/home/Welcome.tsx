@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "r
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { setProfile, useStore } from "@/core/store";
-import { Btn, c, Field, font, Icon, Rise, s, T, type IconName } from "@/ui";
+import { Btn, c, ContactField, font, Icon, Rise, s, T, type IconName } from "@/ui";
 
 import { alpha } from "./home";
 import { WELCOME_PHOTO } from "./photos";
@@ -101,29 +101,18 @@ export function Welcome() {
                 We fill these in for you when you book. They stay on this phone until then.
               </T>
               <View style={styles.fields}>
-                <Field
+                <ContactField
+                  kind="name"
                   label="Your name"
                   value={name}
                   onChangeText={setName}
-                  autoComplete="name"
-                  textContentType="name"
-                  autoCapitalize="words"
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => phoneRef.current?.focus()}
                   placeholder="Full name"
                   autoFocus
                 />
-                <Field
-                  ref={phoneRef}
-                  label="Mobile number"
-                  value={phone}
-                  onChangeText={setPhone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  placeholder="+234 …"
-                />
+                <ContactField kind="phone" ref={phoneRef} label="Mobile number" value={phone} onChangeText={setPhone} />
               </View>
               <Btn
                 title="Continue"

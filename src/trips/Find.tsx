@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { failureText } from "@/core/api";
 import { findBooking } from "@/core/booking";
 import { useStore } from "@/core/store";
-import { Btn, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
+import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
 
 /** Whether the typed texts are long enough to look a booking up. */
 export function canFind(reference: string, contact: string): boolean {
@@ -58,14 +58,7 @@ export function Find() {
             placeholder="TV-XXXXX"
             maxLength={11}
           />
-          <Field
-            label="Phone or email used to book"
-            value={contact}
-            onChangeText={setContact}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-          />
+          <ContactField kind="phoneOrEmail" label="Phone or email used to book" value={contact} onChangeText={setContact} />
         </View>
 
         {error ? <Notice tone="bad" text={error} style={styles.notice} /> : null}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { TripStatus } from "@/core/protocol";
 import { c } from "@/ui";
 
-import { FLOW, stageIndex } from "./stages";
+import { STAGE_STEPS, stageIndex } from "./stages";
 
 export type StageBarProps = { status: TripStatus | null | undefined };
 
@@ -19,10 +19,10 @@ export function StageBar({ status }: StageBarProps) {
       role="progressbar"
       aria-label="Trip stage"
       aria-valuemin={0}
-      aria-valuemax={FLOW.length}
+      aria-valuemax={STAGE_STEPS.length}
       aria-valuenow={at + 1}
     >
-      {FLOW.map((st, i) => (
+      {STAGE_STEPS.map((st, i) => (
         <View
           key={st.id}
           testID={i <= at ? "stage-lit" : "stage-unlit"}

@@ -17,8 +17,8 @@ const WORDS: Record<FlowStatus, Omit<Stage, "id">> = {
   completed: { label: "Completed", text: "Thank you for riding electric." },
 };
 
-/** The stages in their order, with what the rider reads for each. */
-export const FLOW: readonly Stage[] = Object.freeze(TRIP_FLOW.map((id) => ({ id, ...WORDS[id] })));
+/** The stages in their order, each with what the rider reads for it (TRIP_FLOW is the bare list). */
+export const STAGE_STEPS: readonly Stage[] = Object.freeze(TRIP_FLOW.map((id) => ({ id, ...WORDS[id] })));
 
 const TONES: Record<TripStatus, Tone> = {
   requested: "warn",
@@ -48,12 +48,12 @@ const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
 /** Position of the status on the stage bar, 0–5; -1 for "cancelled" or a status we don't know. */
 export function stageIndex(status: TripStatus | null | undefined): number {
-  return FLOW.findIndex((st) => st.id === status);
+  return STAGE_STEPS.findIndex((st) => st.id === status);
 }
 
 export function statusLabel(status: TripStatus | null | undefined): string {
   if (status === "cancelled") return "Cancelled";
-  const stage = FLOW.find((st) => st.id === status);
+  const stage = STAGE_STEPS.find((st) => st.id === status);
   return stage ? stage.label : (status ?? "");
 }
 

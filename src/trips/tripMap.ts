@@ -8,15 +8,6 @@ import type { MapCar } from "@/map/mapTypes";
 
 import { tripEnds, type TripShape } from "./stages";
 
-/** The statuses in which a car is on the road for this trip. */
-export function isLive(status: string | null | undefined): boolean {
-  return status === "enroute" || status === "onboard";
-}
-
-export function isEnded(status: string | null | undefined): boolean {
-  return status === "completed" || status === "cancelled";
-}
-
 export type TripPlace = {
   zone?: Zone;
   /** the place id the map centres on: the zone's id, or "island" */

@@ -44,12 +44,12 @@ function refOf(n: number): string {
 }
 
 /** `trips` four-hour trips booked three hours ago, their pickups spread over the last two hours. */
-function seed(dataDir: string, trips: number): void {
+async function seed(dataDir: string, trips: number): Promise<void> {
   const now = Date.now();
-  const ctx = createContext({ dataDir, simPace: PACE, now: () => now }, () => null);
+  const ctx = await createContext({ dataDir, simPace: PACE, now: () => now }, () => null);
   const zones = CATALOG.zones.map((z) => z.id);
   const booked = now - 3 * 3600_000;
-  ctx.db.transaction(() => {
+  await ctx.sql.tx(async () => {
     for (let i = 0; i < trips; i++) {
       const pickup = lagosAt(now - 2 * 3600_000 + Math.floor((i / trips) * 2 * 3600_000));
       const b: Booking = {
@@ -75,11 +75,11 @@ function seed(dataDir: string, trips: number): void {
         paid: false,
         history: [{ s: "requested", at: booked }],
       };
-      ctx.store.insert(b, booked);
+      await ctx.store.insert(b, booked);
     }
-  })();
+  });
   ctx.dispatch.stop();
-  ctx.db.close();
+  await ctx.sql.close();
 }
 
 function statusCounts(dataDir: string): Record<string, number> {
@@ -183,7 +183,7 @@ async function run(label: string, trips: number) {
   const dir = mkdtempSync(path.join(tmpdir(), "tuv-bench-"));
   const dataDir = path.join(dir, "db");
   try {
-    seed(dataDir, trips);
+    await seed(dataDir, trips);
     const server = await startServer(dataDir);
     const before = statusCounts(dataDir);
     let caughtUp: number | null = null;
@@ -214,7 +214,7 @@ async function stopMidway(trips: number) {
   const dir = mkdtempSync(path.join(tmpdir(), "tuv-bench-"));
   const dataDir = path.join(dir, "db");
   try {
-    seed(dataDir, trips);
+    await seed(dataDir, trips);
     const server = await startServer(dataDir);
     // once the dispatch is under way
     let due = dueNow(dataDir);

@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { SharedTrip as SharedRecord } from "@/core/booking";
 import { niceDate, niceTime } from "@/core/format";
+import { isLive } from "@/core/protocol";
 import { useStore } from "@/core/store";
 import { Btn, Card, Empty, Mark, Row, Screen, T, c, font, s } from "@/ui";
 import { LiveMap } from "@/map/LiveMap";
 
 import { StageCard } from "../StageCard";
 import { serviceName, tripEnds } from "../stages";
-import { isLive, tripMapProps } from "../tripMap";
+import { tripMapProps } from "../tripMap";
 import { useSharedTrip } from "./useSharedTrip";
 
 export type SharedTripProps = { token: string };

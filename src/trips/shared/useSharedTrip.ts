@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { ApiError } from "@/core/api";
 import { sharedTrip, type SharedTrip } from "@/core/booking";
-
-import { isLive } from "../tripMap";
+import { isLive } from "@/core/protocol";
 
 export const LIVE_POLL_MS = 6000;
 export const IDLE_POLL_MS = 20000;

@@ -18,6 +18,7 @@ import {
 import { openTab } from "@/core/browser";
 import { lagosNow } from "@/core/calendar";
 import { niceDate, niceTime } from "@/core/format";
+import { isLive } from "@/core/protocol";
 import { shareText } from "@/core/share";
 import { refresh, useStore } from "@/core/store";
 import { Btn, Empty, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
@@ -25,7 +26,7 @@ import { thud } from "@/ui/haptics";
 import { LiveMap } from "@/map/LiveMap";
 
 import { StageCard } from "../StageCard";
-import { FLOW, serviceName, stageIndex } from "../stages";
+import { STAGE_STEPS, serviceName, stageIndex } from "../stages";
 import { tripMapProps } from "../tripMap";
 import { ArrivalCard } from "./ArrivalCard";
 import { CancelSheet } from "./CancelSheet";
@@ -81,7 +82,7 @@ export function Trip({ tripRef = "", payment }: TripProps) {
     };
   }, [payment, tripRef]);
 
-  const live = booking?.status === "enroute" || booking?.status === "onboard";
+  const live = isLive(booking?.status);
   const car = useLivePosition(tripRef, live && focused);
 
   if (!booking) return <Missing />;
@@ -139,7 +140,7 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
   const carOnMap = facts.live ? car : null;
   const map = useMemo(() => tripMapProps(catalog, b, { pin: b.pin, car: carOnMap }), [catalog, b, carOnMap]);
 
-  const stage = FLOW[stageIndex(b.status)];
+  const stage = STAGE_STEPS[stageIndex(b.status)];
   const ref = b.ref;
 
   const share = () =>

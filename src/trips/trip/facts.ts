@@ -3,10 +3,10 @@
 import type { Booking } from "@/core/booking";
 import type { Catalog, Model, Pilot } from "@/core/catalog";
 import { niceDate, niceTime } from "@/core/format";
+import { isCancellable, isEnded, isLive, isPayable } from "@/core/protocol";
 import type { Car } from "@/core/store";
 import type { AnyIconName } from "@/ui";
 
-import { isEnded, isLive } from "../tripMap";
 import { tripEnds } from "../stages";
 
 export type TripFacts = {
@@ -40,8 +40,8 @@ export function tripFacts(b: Booking, { catalog, fleet, paymentMode, today }: Ct
     car,
     model: car ? (catalog.models ?? []).find((m) => m.id === car.modelId) : undefined,
     extras: (catalog.addons ?? []).filter((a) => !!chosen[a.id]).map((a) => a.name),
-    canCancel: (status === "requested" || status === "confirmed") && !b.paid,
-    canPay: paymentMode !== "disabled" && !b.paid && (status === "confirmed" || status === "assigned"),
+    canCancel: isCancellable(status) && !b.paid,
+    canPay: paymentMode !== "disabled" && !b.paid && isPayable(status),
     // dates are YYYY-MM-DD texts, so text order is date order
     showArrival: b.service === "airport" && arriving && !ended && b.date <= today,
   };

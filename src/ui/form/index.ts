@@ -4,3 +4,4 @@ export { Field, type FieldProps } from "./Field";
 export { Stepper, type StepperProps } from "./Stepper";
 export { Segment, type SegmentKey, type SegmentOption, type SegmentProps } from "./Segment";
 export { Toggle, type ToggleProps } from "./Toggle";
+export { ContactField, type ContactFieldProps, type ContactKind } from "./ContactField";
