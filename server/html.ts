@@ -1,18 +1,13 @@
 // The few server-made pages (checkout, privacy, staff): plain HTML, inline styles, no scripts.
 
+import { FACES } from "./fonts";
+
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 export const esc = (s: unknown): string => String(s ?? "").replace(/[&<>"']/g, (c) => ESC[c]);
 
 /** Whole naira with thousands separators: ₦80,625. */
 export const naira = (amount: number): string => `₦${Math.round(amount).toLocaleString("en-US")}`;
 
-/** The app's typeface, sent from this origin under /fonts/ from the font package the app ships. */
-export const FACES = [
-  { weight: 400, file: "geist-regular.ttf", pkg: "400Regular" },
-  { weight: 500, file: "geist-medium.ttf", pkg: "500Medium" },
-  { weight: 600, file: "geist-semibold.ttf", pkg: "600SemiBold" },
-  { weight: 700, file: "geist-bold.ttf", pkg: "700Bold" },
-] as const;
 const FONT_FACES = FACES.map(
   (f) =>
     `@font-face{font-family:Geist;font-weight:${f.weight};font-style:normal;font-display:swap;src:url(/fonts/${f.file}) format("truetype")}`,

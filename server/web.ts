@@ -5,7 +5,8 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { preset, stable, warm } from "./compress";
-import { FACES, page } from "./html";
+import { fontFile } from "./fonts";
+import { page } from "./html";
 
 export const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -114,11 +115,6 @@ function warmUp(root: string): void {
 // Browsers ask the origin's root for its icon whatever page they opened; it ships with the server.
 const FAVICON = path.resolve(__dirname, "../assets/icons/favicon.ico");
 
-// The typeface of our server-made pages, straight from the font package the app ships.
-const FONT_FILES: Record<string, string> = Object.fromEntries(
-  FACES.map((f) => [f.file, require.resolve(`@expo-google-fonts/geist/${f.pkg}/Geist_${f.pkg}.ttf`)]),
-);
-
 export default async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string | null }): Promise<void> {
   const root = webDir && existsSync(webDir) ? realpathSync(path.resolve(webDir)) : null;
   if (root && existsSync(path.join(root, "index.html"))) warmUp(root);
@@ -127,8 +123,9 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
   app.get("/favicon.ico", async (req, reply) => sendFile(req, reply, FAVICON, "public, max-age=86400"));
   app.get("/fonts/:file", async (req, reply) => {
     const { file } = req.params as { file: string };
-    if (!Object.hasOwn(FONT_FILES, file)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return sendFile(req, reply, FONT_FILES[file], "public, max-age=604800");
+    const font = fontFile(file);
+    if (!font) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return sendFile(req, reply, font, "public, max-age=604800");
   });
 
   app.get("/app/*", async (req, reply) => {
