@@ -289,6 +289,16 @@ describe("the other rides", () => {
     await openForm(page, "stay");
     await page.getByRole("button", { name: /^Arriving: / }).waitFor();
     await page.getByText("5% off now, 10% from 7 days").waitFor();
+    // the strip has scrolled the last chip, the active one, fully into view
+    const chip = page.getByRole("button", { name: "Executive stay" });
+    await page.waitForFunction(
+      (el) => {
+        const r = el!.getBoundingClientRect();
+        return r.left >= 0 && r.right <= window.innerWidth;
+      },
+      await chip.elementHandle(),
+      { timeout: 5_000 },
+    );
     await shot(page, "booking-plan-stay");
     const more = page.getByRole("button", { name: "More Days" });
     for (let i = 3; i < 7; i++) await more.click();

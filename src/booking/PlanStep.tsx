@@ -56,22 +56,29 @@ const ServiceChips = memo(function ServiceChips({ service, onPick }: { service: 
   const view = useRef({ width: 0, offset: 0 });
   const spots = useRef<Partial<Record<RideId, { x: number; width: number }>>>({});
 
+  // Layout reports can arrive through the handler of an earlier draw (the web's observers keep
+  // the first one): the active service is read from a ref, never from a stale closure.
+  const active = useRef(service);
+
   // The last chips start off-screen at phone width: bring the active one fully into view.
   const reveal = useCallback(() => {
-    const spot = spots.current[service];
+    const spot = spots.current[active.current];
     const { width, offset } = view.current;
     if (!spot || !width) return;
     const to = revealOffset(offset, width, spot.x, spot.width, s.xl);
     if (to === offset) return;
     view.current.offset = to;
     strip.current?.scrollTo({ x: to, animated: true });
-  }, [service]);
-  useEffect(reveal, [reveal]);
+  }, []);
+  useEffect(() => {
+    active.current = service;
+    reveal();
+  }, [service, reveal]);
 
   const placed = (id: RideId) => (e: LayoutChangeEvent) => {
     const { x, width } = e.nativeEvent.layout;
     spots.current[id] = { x, width };
-    if (id === service) reveal();
+    if (id === active.current) reveal();
   };
 
   return (
