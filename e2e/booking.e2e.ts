@@ -106,8 +106,23 @@ describe("airport round trip", () => {
     await page.getByLabel("Note for your Pilot").fill("Two large cases");
     await shot(page, "booking-details-filled");
 
+    // streets held back a while: the sheet shows the drawing under its spinner meanwhile, not a blank
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/map/tiles/**", async (route) => {
+      await held;
+      // a frame gone by then (the sheet closed) has no request left to carry on
+      await route.continue().catch(() => undefined);
+    });
     await page.getByRole("button", { name: "Pin the exact spot on the map" }).click();
     await page.getByText("Where should we drop you?").waitFor();
+    const cover = page.getByTestId("map-cover-fill");
+    await cover.getByTestId("route-map").waitFor();
+    assert.ok((await cover.locator("svg path").count()) > 0, "the drawing's roads are there");
+    await cover.getByRole("progressbar").waitFor();
+    await page.waitForTimeout(800); // the sheet's opening motion, for the picture only
+    await shot(page, "booking-pin-sheet-loading");
+    release();
     const use = page.getByRole("button", { name: "Use this spot" });
     await page.waitForFunction(
       () => document.querySelector('[role="button"][aria-label="Use this spot"]')?.getAttribute("aria-disabled") !== "true",
