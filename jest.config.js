@@ -2,6 +2,8 @@
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
 module.exports = {
+  // the server suites run twice at once, against real databases, on a shared machine
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "node",
@@ -20,6 +22,18 @@ module.exports = {
       ],
     },
     {
+      // the server's suites again, with every table on PostgreSQL
+      displayName: "pg",
+      testEnvironment: "node",
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      moduleNameMapper: alias,
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
+      globals: { TUV_STORE: "pg" },
+      globalSetup: "<rootDir>/server/pgSetup.ts",
+      globalTeardown: "<rootDir>/server/pgTeardown.ts",
+      testMatch: ["<rootDir>/server/**/*.test.ts"],
+    },
+    {
       displayName: "app",
       preset: "jest-expo",
       moduleNameMapper: alias,
@@ -29,6 +43,8 @@ module.exports = {
         "<rootDir>/app/**/*.test.tsx",
         "<rootDir>/src/map/!(roads).test.ts",
         "<rootDir>/src/booking/**/*.test.ts",
+        "<rootDir>/src/ui/**/*.test.ts",
+        "<rootDir>/src/trips/**/*.test.ts",
       ],
     },
   ],

@@ -223,10 +223,9 @@ const AXE_SOURCE = () => readFileSync(require.resolve("axe-core/axe.min.js"), "u
 
 export type AxeViolation = { id: string; impact: string; help: string; nodes: string[] };
 
-// Two rules are off because the app's fixed brand palette and control labels trip them by design:
-// the good/warn tone texts and the faint placeholder sit below 4.5:1, and rows and picker fields
-// are named by their title/caption while showing more text. Everything else fails the test.
-const AXE_RULES_OFF = ["color-contrast", "label-content-name-mismatch"];
+// One rule is off: rows and picker fields are named by their title or caption while showing more
+// text (their value), by design. Everything else, contrast included, fails the test.
+const AXE_RULES_OFF = ["label-content-name-mismatch"];
 
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function axe(page: Page): Promise<AxeViolation[]> {

@@ -9,7 +9,7 @@ import type { Ctx } from "./context";
 import { missLimit, tooMany, tooManyTries, type Kind } from "./limits";
 import { livePosition } from "./live";
 import type { Booking } from "./store";
-import { REFERRAL_CODE, type Outcome, type Rec, type Refusal } from "./validate";
+import { type Outcome, type Rec, type Refusal } from "./validate";
 
 const LOOKUP_TRIES = 10;
 /** misses on one reference from any number of addresses */
@@ -212,21 +212,17 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
       const wait = await codeGuesses.wait(req.ip, sid);
       if (wait !== null) return tooManyTries(reply, wait);
       const code = ((req.query as { code?: string }).code ?? "").trim().toUpperCase();
-      const owner = REFERRAL_CODE.test(code) ? await referrals.owner(code) : null;
-      if (!owner) {
-        await codeGuesses.missed(req.ip, sid);
-        return reply.code(404).send({ error: "We don’t know that code. Check it and try again." });
+      // judged by the phones this device booked with itself, as its booking will be
+      const verdict = await referrals.welcome(code, sid === null ? [] : await store.ownPhonesOf(sid));
+      if (!verdict.ok) {
+        if (verdict.why === "unknown") await codeGuesses.missed(req.ip, sid);
+        return reply.code(verdict.why === "unknown" ? 404 : 400).send({ error: verdict.text });
       }
-      // the rules a booking applies, judged by the bookings this phone made itself
-      const phones = sid === null ? [] : await store.ownPhonesOf(sid);
-      if (phones.includes(owner.phoneKey)) {
-        return reply.code(400).send({ error: "That’s your own code. Share it with a friend instead." });
-      }
-      const counts = await Promise.all(phones.map((p) => store.countForPhone(p, "")));
-      if (counts.some((n) => n > 0)) {
-        return reply.code(400).send({ error: "Referral codes are for a first ride, and you’ve booked with us before." });
-      }
-      const out: ReferralCheck = { code, off: catalog.referral.friendOff, ...(owner.firstName ? { from: owner.firstName } : {}) };
+      const out: ReferralCheck = {
+        code,
+        off: catalog.referral.friendOff,
+        ...(verdict.firstName ? { from: verdict.firstName } : {}),
+      };
       return out;
     },
   );

@@ -8,7 +8,7 @@ import { mapHtml } from "@/map/mapPage";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
-import { isBusy } from "./db";
+import { isBusy, isDiskFull } from "./db";
 import mapRoutes from "./map";
 import opsRoutes, { MIN_ADMIN_TOKEN, tokenGuard } from "./ops";
 import { listenOrigin } from "./origin";
@@ -232,6 +232,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (err.validation) return sendError(reply, 400, `That request isn’t valid: ${err.message}.`);
     if (isBusy(err)) {
       reply.header("Retry-After", "2");
+      return sendError(reply, 503, "We’re busy right now. Please try again in a moment.");
+    }
+    if (isDiskFull(err)) {
+      // nothing was stored; it clears only once someone makes room, so callers wait longer
+      req.log.error({ code: err.code }, "the disk is full");
+      reply.header("Retry-After", "60");
       return sendError(reply, 503, "We’re busy right now. Please try again in a moment.");
     }
     const status = err.statusCode ?? 500;

@@ -96,7 +96,12 @@ describe("a referral the server won't honour", () => {
   }
 
   it.each([
-    ["the owner's own phone", "0805 000 1111", false, "That’s your own referral code. Remove it to book at the usual price."],
+    [
+      "the owner's own phone",
+      "0805 000 1111",
+      false,
+      "That’s your own referral code: it’s for your friends. Remove it to book at the usual price.",
+    ],
     [
       "a phone that has ridden before",
       "0807 222 3333",

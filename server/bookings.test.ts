@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import { airportBooking, ref, startKit, TOMORROW, type Kit } from "./testkit";
+import { airportBooking, itSqlite, ref, startKit, TOMORROW, type Kit } from "./testkit";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -235,7 +235,7 @@ describe("referral codes", () => {
   ])("refuses to check %s with a sentence", async (_what, code) => {
     const res = await kit.api(`referral?code=${code}`);
     expect(res.status).toBe(404);
-    expect(res.body.error).toEqual(expect.any(String));
+    expect(res.body.error).toMatch(/don’t know that referral code/);
   });
 
   it("refuses a welcome discount taken with a code nobody holds, saying so", async () => {
@@ -253,6 +253,10 @@ describe("referral codes", () => {
     const code = (await kit.api("referral/mine", undefined, owner)).body.code;
     const own = await upsert(airportBooking({ phone: "+234 906 111 2222", refCode: code, total: 76594 }), owner);
     expect(own.body.rejected[0].code).toBe("referral_refused");
+    // Apply says the same sentence as Request ride
+    const ownCheck = await kit.api(`referral?code=${code}`, undefined, owner);
+    expect([ownCheck.status, ownCheck.body.error]).toEqual([400, own.body.rejected[0].reason]);
+    expect(ownCheck.body.error).toMatch(/your own referral code/);
 
     const friend = await kit.session();
     await kit.book(friend, { phone: "0907 333 4444" });
@@ -275,11 +279,11 @@ describe("referral codes", () => {
       );
       // and Apply already says so, once this phone has booked with that spelling
       await kit.book(again, { phone: spelling });
-      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own code/);
+      expect((await kit.api(`referral?code=${code}`, undefined, again)).body.error).toMatch(/your own referral code/);
     },
   );
 
-  it("folds the phone keys of a data folder written before, once, at start", async () => {
+  itSqlite("folds the phone keys of a data folder written before, once, at start", async () => {
     const owner = await kit.session();
     const b = await kit.book(owner, { phone: "00234 803 555 0009" });
     const code = (await kit.api("referral/mine", undefined, owner)).body.code;
@@ -306,7 +310,7 @@ describe("referral codes", () => {
     expect(check.body.error).toMatch(/first ride/);
     // the booking itself refuses the same way
     const booked = await upsert(airportBooking({ phone: "0909 555 3434", refCode: code, total: 76594 }), friend);
-    expect(booked.body.rejected[0].code).toBe("referral_refused");
+    expect(booked.body.rejected[0]).toEqual(expect.objectContaining({ code: "referral_refused", reason: check.body.error }));
     // a cancelled first booking does not count, for either
     const fresh = await kit.session();
     const cancelled = await kit.book(fresh, { phone: "0909 555 5656" });

@@ -55,8 +55,8 @@ export function bookingService(deps: BookingDeps): BookingService {
     if (!matched && b.refCode) {
       const welcome = quote(catalog, { ...priced, refOff: catalog.referral.friendOff }, pricing);
       if (b.total === welcome.total) {
-        const blocker = await referrals.blocker(b.refCode, b, await store.countForPhone(phoneKey(b.phone), b.ref));
-        if (blocker) return { refusal: { code: "referral_refused", reason: blocker } };
+        const verdict = await referrals.welcome(b.refCode, [phoneKey(b.phone)], b.ref);
+        if (!verdict.ok) return { refusal: { code: "referral_refused", reason: verdict.text } };
         matched = welcome;
         usedCode = b.refCode;
       }

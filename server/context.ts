@@ -113,7 +113,7 @@ export async function createContext(opts: ServerOptions, listening: () => string
   let disp: Dispatch | null = null;
   const store = bookingStore(sql, (b, at) => disp!.plan(b, at));
   const cars = await fleet(sql);
-  const refs = referrals(sql);
+  const refs = referrals(sql, store);
   const clock = await simClock(sql, wall);
   const pace = () => settings().simPace ?? opts.simPace ?? DEFAULT_PACE;
   disp = dispatch({

@@ -3,7 +3,7 @@ import path from "node:path";
 import { CATALOG } from "@/core/catalog";
 import { quote, type Priced } from "@/core/pricing";
 import { decodeLine, roadBetween, type Point } from "@/map/roads";
-import { airportBooking, startKit, T0, type Kit } from "./testkit";
+import { airportBooking, itSqlite, startKit, T0, type Kit } from "./testkit";
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -153,7 +153,22 @@ describe("stages follow the trip's own date and time", () => {
     expect((await bookingOf(kit, s, pushed.ref)).status).toBe("completed");
   });
 
-  it("plans the trips of a data folder written before the schedule existed", async () => {
+  it("gives a trip its service's model, by hand and by the timetable alike, and another car once those are out", async () => {
+    const s = await kit.session();
+    const stay = { service: "stay", days: 3, time: "", airportId: undefined, direction: undefined };
+    const modelOf = async (ref: string) => (await kit.app.ctx.fleet.get((await bookingOf(kit, s, ref)).car))?.modelId;
+    // two seals in the fleet: two stays moved by hand take them, a third takes the first free car
+    const stays = [await book(kit, s, stay), await book(kit, s, stay), await book(kit, s, stay)];
+    for (const b of stays) expect((await kit.ops("stage", { ref: b.ref, status: "assigned" })).status).toBe(200);
+    expect(await Promise.all(stays.map((b) => modelOf(b.ref)))).toEqual(["seal", "seal", "model-y"]);
+    // the timetable's own pick: a chauffeur trip an hour ahead of pickup gets an ioniq-5
+    const hourly = await book(kit, s, { service: "chauffeur", hours: 4, airportId: undefined, direction: undefined });
+    await at(kit, PICKUP - 40 * MIN);
+    expect((await bookingOf(kit, s, hourly.ref)).status).toBe("assigned");
+    expect(await modelOf(hourly.ref)).toBe("ioniq-5");
+  });
+
+  itSqlite("plans the trips of a data folder written before the schedule existed", async () => {
     const s = await kit.session();
     const b = await book(kit, s);
     const db = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));

@@ -18,7 +18,7 @@ import type { SimClock } from "./clock";
 import { getMeta, setMeta } from "./db";
 import type { Leader } from "./leader";
 import type { Sql } from "./sql";
-import type { Car, Fleet } from "./fleet";
+import { carFor, type Car, type Fleet } from "./fleet";
 import type { Referrals } from "./referrals";
 import { HAS_CAR, type Booking, type BookingStore, type TripStatus } from "./store";
 import { nextDue, NOT_DUE, type Due } from "./timetable";
@@ -78,8 +78,12 @@ export interface DispatchDeps {
 
 type Pilot = Catalog["pilots"][number];
 
-/** The model each service prefers, as the Catalog's models describe their use. */
-const PREFERRED: Record<string, string> = { airport: "model-y", stay: "seal", chauffeur: "ioniq-5" };
+/** The car and Pilot a trip takes from those free: its service's car (fleet.ts), the first Pilot. */
+function choose(b: Booking, free: readonly Car[], pilots: readonly Pilot[]): { car: Car; pilot: Pilot } | null {
+  const car = carFor(b.service, free);
+  const pilot = pilots[0];
+  return car && pilot ? { car, pilot } : null;
+}
 
 interface DueRow {
   id: number;
@@ -131,12 +135,16 @@ export function dispatch(deps: DispatchDeps): Dispatch {
 
   type Pick = (b: Booking, at: number) => Promise<{ car: string; pilot: string } | null>;
 
-  /** a free car and Pilot from the database, for moves by hand */
-  const pickNow: Pick = async (b) => {
+  const freePilots = async (): Promise<Pilot[]> => {
     const busy = new Set((await sql.all<{ pilot_id: string }>(busyPilots, inCar)).map((r) => r.pilot_id));
-    const pilot = catalog().pilots.find((p) => !busy.has(p.id));
-    const car = await cars.pickFree(b.service);
-    return pilot && car ? { car: car.id, pilot: pilot.id } : null;
+    return catalog().pilots.filter((x) => !busy.has(x.id));
+  };
+  const freeCars = (fleetNow: Car[]): Car[] => fleetNow.filter((c) => c.status === "available");
+
+  /** a free car and Pilot as the database has them now, for moves by hand */
+  const pickNow: Pick = async (b) => {
+    const got = choose(b, freeCars(await cars.list()), await freePilots());
+    return got && { car: got.car.id, pilot: got.pilot.id };
   };
 
   /** moves `b` to `status` at `at`; false when it needs a car and none is free */
@@ -210,10 +218,9 @@ export function dispatch(deps: DispatchDeps): Dispatch {
     return sql.tx(
       async (): Promise<PassResult> => {
         // the pool, once per pass, inside the dispatch lock; it changes only through this pass's moves
-        const busyP = new Set((await sql.all<{ pilot_id: string }>(busyPilots, inCar)).map((r) => r.pilot_id));
-        const pilots: Pilot[] = catalog().pilots.filter((x) => !busyP.has(x.id));
+        const pilots = await freePilots();
         const fleetNow = await cars.list();
-        const free: Car[] = fleetNow.filter((c) => c.status === "available");
+        const free = freeCars(fleetNow);
         const freed = await freedAt();
         const since = (id: string) => freed.get(id) ?? 0;
         const readyAt = () =>
@@ -221,14 +228,14 @@ export function dispatch(deps: DispatchDeps): Dispatch {
             ? Math.max(Math.min(...free.map((c) => since(c.id))), Math.min(...pilots.map((x) => since(x.id))))
             : Infinity;
 
+        // the same choice, from the pool of what has come free by `at`
         const takeFromPool: Pick = async (b, at) => {
-          const cars = free.filter((c) => since(c.id) <= at);
-          const car = cars.find((c) => c.modelId === PREFERRED[b.service]) ?? cars[0];
-          const pilot = pilots.find((x) => since(x.id) <= at);
-          if (!car || !pilot) return null;
-          free.splice(free.indexOf(car), 1);
-          pilots.splice(pilots.indexOf(pilot), 1);
-          return { car: car.id, pilot: pilot.id };
+          const ready = ({ id }: { id: string }) => since(id) <= at;
+          const got = choose(b, free.filter(ready), pilots.filter(ready));
+          if (!got) return null;
+          free.splice(free.indexOf(got.car), 1);
+          pilots.splice(pilots.indexOf(got.pilot), 1);
+          return { car: got.car.id, pilot: got.pilot.id };
         };
 
         let moved = 0;

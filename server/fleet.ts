@@ -20,11 +20,14 @@ const SEED: Omit<Car, "status">[] = [
 /** The model each service prefers, as the Catalog's models describe their use. */
 const PREFERRED: Record<string, string> = { airport: "model-y", stay: "seal", chauffeur: "ioniq-5" };
 
+/** The car a trip of `service` takes from these free ones: its own model first, else the first. */
+export function carFor<C extends Pick<Car, "modelId">>(service: string, free: readonly C[]): C | undefined {
+  return free.find((c) => c.modelId === PREFERRED[service]) ?? free[0];
+}
+
 export interface Fleet {
   list(): Promise<Car[]>;
   get(id: string): Promise<Car | null>;
-  /** a free car, the service's own model first; null when every car is out */
-  pickFree(service: string): Promise<Car | null>;
 }
 
 export async function fleet(sql: Sql): Promise<Fleet> {
@@ -43,9 +46,5 @@ export async function fleet(sql: Sql): Promise<Fleet> {
   return {
     list,
     get: async (id) => (await list()).find((c) => c.id === id) ?? null,
-    async pickFree(service) {
-      const free = (await list()).filter((c) => c.status === "available");
-      return free.find((c) => c.modelId === PREFERRED[service]) ?? free[0] ?? null;
-    },
   };
 }

@@ -1,10 +1,11 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import pg from "pg";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildServer } from "./app";
-import { ADMIN, airportBooking, startKit, type Kit } from "./testkit";
+import { ADMIN, airportBooking, itSqlite, ref, startKit, STORE, type Kit } from "./testkit";
 
 /** Writes raw bytes to the server and gives everything it answers until it closes the socket. */
 function raw(origin: string, parts: string[], gapMs = 0): Promise<{ text: string; sent: number }> {
@@ -103,6 +104,35 @@ describe("start-up", () => {
       buildServer({ dataDir: path.join(dir, "db"), adminToken: "short-token", webDir: null, tickMs: 0 }),
     ).rejects.toThrow(/at least 16/);
   });
+
+  it.each([
+    ["under a file", () => path.join(file("plain"), "db"), "part of its path is a file, not a folder"],
+    ["that is a file", () => file("plain"), "it is a file, not a folder"],
+    ["whose database file is a folder", () => folderWith("tuvessa.sqlite/x"), "its database file tuvessa.sqlite can’t be opened"],
+    [
+      "whose database file is not a database",
+      () => folderWith("tuvessa.sqlite", "not a database, just text"),
+      "its tuvessa.sqlite is not a database",
+    ],
+  ])("refuses a data folder %s, naming the folder and the cause", async (_what, make, cause) => {
+    const dataDir = make();
+    await expect(buildServer({ dataDir, webDir: null, tickMs: 0 })).rejects.toThrow(
+      new Error(`The data folder ${dataDir} can’t be used: ${cause}.`),
+    );
+  });
+
+  const file = (name: string) => {
+    const f = path.join(dir, name);
+    writeFileSync(f, "text");
+    return f;
+  };
+  const folderWith = (inside: string, text?: string) => {
+    const folder = mkdtempSync(path.join(dir, "data-"));
+    const p = path.join(folder, inside);
+    mkdirSync(text === undefined ? p : path.dirname(p), { recursive: true });
+    if (text !== undefined) writeFileSync(p, text);
+    return folder;
+  };
 });
 
 describe("operations tokens", () => {
@@ -158,22 +188,100 @@ describe("the public origin", () => {
 });
 
 describe("writes under another process's lock", () => {
+  /** takes the whole bookings table from another connection; gives the function that lets go */
+  async function holdBookings(kit: Kit): Promise<() => Promise<void>> {
+    if (STORE === "sqlite") {
+      const other = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
+      other.exec("BEGIN IMMEDIATE");
+      return async () => {
+        other.exec("ROLLBACK");
+        other.close();
+      };
+    }
+    const other = new pg.Client({ connectionString: kit.app.ctx.opts.databaseUrl! });
+    await other.connect();
+    await other.query("BEGIN");
+    await other.query("LOCK TABLE bookings IN EXCLUSIVE MODE");
+    return async () => {
+      await other.query("ROLLBACK");
+      await other.end();
+    };
+  }
+
   it("wait a bounded time, answer busy with a sentence, and go through once the lock is gone", async () => {
     const kit = await startKit({ busyTimeoutMs: 150 });
-    const other = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));
     try {
       const s = await kit.session();
-      other.exec("BEGIN IMMEDIATE");
+      const release = await holdBookings(kit);
       const record = airportBooking();
-      const busy = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      let busy;
+      try {
+        busy = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
+      } finally {
+        await release();
+      }
       expect(busy.status).toBe(503);
       expect(busy.body.error).toMatch(/busy/);
       expect(busy.headers["retry-after"]).toBe("2");
-      other.exec("ROLLBACK");
+      // nothing of the refused write was kept: the same booking goes through whole
       const stored = await kit.api("upsert", { collection: "bookings", records: [record] }, s);
       expect(stored.body.applied[0].ref).toBe(record.ref);
+      expect((await kit.api("state", undefined, s)).body.data.bookings.map((b: { ref: string }) => b.ref)).toEqual([record.ref]);
     } finally {
-      other.close();
+      await kit.close();
+    }
+  });
+});
+
+describe("a full disk", () => {
+  const ticket = (n: number) => ({
+    ref: ref("TK"),
+    cat: "booking",
+    name: "Ada",
+    contact: "0803 123 4567",
+    msg: `${n} ${"x".repeat(1400)}`,
+  });
+
+  itSqlite("answers busy with Retry-After, and takes the same write once there is room", async () => {
+    const kit = await startKit();
+    try {
+      const s = await kit.session();
+      // the database may not grow past its size now: SQLite's own "database or disk is full"
+      const { page_count: pages } = (await kit.app.ctx.sql.get<{ page_count: number }>("PRAGMA page_count"))!;
+      await kit.app.ctx.sql.get(`PRAGMA max_page_count = ${pages}`);
+      let full: Awaited<ReturnType<Kit["api"]>> | null = null;
+      let record = ticket(0);
+      for (let i = 0; i < 40 && !full; i++) {
+        record = ticket(i);
+        const res = await kit.api("upsert", { collection: "tickets", records: [record] }, s);
+        if (res.status !== 200) full = res;
+      }
+      expect(full).not.toBeNull();
+      expect(full!.status).toBe(503);
+      expect(full!.body).toEqual({ error: "We’re busy right now. Please try again in a moment." });
+      expect(Number(full!.headers["retry-after"])).toBeGreaterThan(0);
+
+      await kit.app.ctx.sql.get(`PRAGMA max_page_count = ${pages * 100}`);
+      const again = await kit.api("upsert", { collection: "tickets", records: [record] }, s);
+      expect(again.body.applied).toEqual([expect.objectContaining({ ref: record.ref })]);
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it.each(["ENOSPC", "SQLITE_FULL", "53100"])("answers busy for a write that failed with %s", async (code) => {
+    const kit = await startKit();
+    try {
+      kit.app.ctx.tickets.addTicket = async () => {
+        throw Object.assign(new Error("no space left on device"), { code });
+      };
+      const res = await kit.api("upsert", { collection: "tickets", records: [ticket(1)] });
+      expect([res.status, res.body.error, Number(res.headers["retry-after"]) > 0]).toEqual([
+        503,
+        "We’re busy right now. Please try again in a moment.",
+        true,
+      ]);
+    } finally {
       await kit.close();
     }
   });

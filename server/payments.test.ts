@@ -80,6 +80,35 @@ describe("payment through the test checkout", () => {
     expect(res.body).toEqual({ error });
   });
 
+  it.each([
+    ["on the way", "enroute", "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip."],
+    ["on board", "onboard", "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip."],
+    ["completed", "completed", "Paying in the app closes once your Pilot is on the way. Contact support to pay for this trip."],
+    ["cancelled", "cancelled", "This trip was cancelled, so there is nothing to pay."],
+  ])("closes a checkout opened at confirmed once the trip is %s, saying why", async (_what, status, sentence) => {
+    const s = await kit.session();
+    const b = await kit.book(s);
+    await kit.ops("stage", { ref: b.ref, status: "confirmed" });
+    const url = checkoutPath((await kit.api("payment/start", { ref: b.ref }, s)).body.checkoutUrl);
+    expect((await kit.ops("stage", { ref: b.ref, status })).status).toBe(200);
+
+    const shown = await (await kit.fetch(url)).text();
+    expect(shown).toContain("Checkout closed");
+    expect(shown).toContain(sentence);
+    expect(shown).not.toMatch(/<button[^>]*>Pay<\/button>/);
+    // a page left open from before still posts its form
+    const res = await kit.fetch(url, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "do=pay",
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(sentence);
+    expect((await kit.api("payment/check", { ref: b.ref }, s)).body).toEqual(
+      expect.objectContaining({ status: "pending", booking: expect.objectContaining({ status, paid: false }) }),
+    );
+  });
+
   it("answers 404 for an unknown checkout", async () => {
     expect((await kit.fetch(`/pay/${"Q".repeat(32)}`)).status).toBe(404);
   });

@@ -73,7 +73,9 @@ export function paymentService(sql: Sql, store: BookingStore): PaymentService {
           return null;
         }
         const b = await store.get(p.ref, true);
-        if (!b || b.status === "cancelled") return "This trip was cancelled, so there is nothing to pay.";
+        if (!b) return notPayable("cancelled");
+        // a checkout opened at "confirmed" stays open in the browser while the trip moves on
+        if (!b.paid && !PAYABLE.has(b.status)) return notPayable(b.status);
         if (!b.paid) {
           b.paid = true;
           b.paidAt = now;
@@ -108,8 +110,8 @@ export default async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     if (p.status === "test_paid") return ended("Already paid", "This trip is paid. Thank you.", p.ref);
     if (p.status !== "pending") return ended("Checkout closed", "This checkout has ended. Start again from your trip.", p.ref);
     const b = await ctx.store.get(p.ref);
-    if (!b || b.status === "cancelled")
-      return ended("Checkout closed", "This trip was cancelled, so there is nothing to pay.", p.ref);
+    if (!b) return ended("Checkout closed", notPayable("cancelled"), p.ref);
+    if (!b.paid && !PAYABLE.has(b.status)) return ended("Checkout closed", notPayable(b.status), p.ref);
     const action = `/pay/${encodeURIComponent(id)}`;
     return page(
       "Tuvessa checkout",

@@ -3,15 +3,30 @@
 import { randomInt } from "node:crypto";
 import { firstName, REF_ALPHABET } from "@/core/format";
 import type { Sql } from "./sql";
-import { phoneKey, type Booking } from "./store";
+import { phoneKey, type Booking, type BookingStore } from "./store";
+import { REFERRAL_CODE } from "./validate";
+
+/** Whether a code gives the welcome discount, and when not, the one sentence that says why. */
+export type Welcome =
+  { ok: true; code: string; firstName: string } | { ok: false; why: "unknown" | "own" | "ridden"; text: string };
+
+const REFUSED: Record<Exclude<Welcome, { ok: true }>["why"], string> = {
+  unknown: "We don’t know that referral code. Check it, or remove it to book at the usual price.",
+  own: "That’s your own referral code: it’s for your friends. Remove it to book at the usual price.",
+  ridden: "Referral codes are for a first ride. Remove the code to book at the usual price.",
+};
+const refused = (why: keyof typeof REFUSED): Welcome => ({ ok: false, why, text: REFUSED[why] });
 
 export interface Referrals {
   /** the phone's code, made now when it has none yet */
   ensureCode(b: Booking, now: number): Promise<string>;
   codeForPhone(phoneKey: string): Promise<string | null>;
-  owner(code: string): Promise<{ phoneKey: string; firstName: string } | null>;
-  /** why the welcome discount can't go on this booking, or null when it can */
-  blocker(code: string, b: Pick<Booking, "ref" | "phone">, earlierBookings: number): Promise<string | null>;
+  /**
+   * Whether a rider booking with these phones (by phoneKey; none for a phone that has not booked
+   * yet) may take the welcome discount with `code`: the code must be known, not theirs, and none
+   * of the phones may have booked before, the booking `exceptRef` names left out.
+   */
+  welcome(code: string, phoneKeys: readonly string[], exceptRef?: string): Promise<Welcome>;
   recordUse(ref: string, code: string, friendKey: string): Promise<void>;
   /** called when a trip completes: rewards the code's owner for a friend's first finished ride */
   completed(ref: string, now: number): Promise<void>;
@@ -24,7 +39,7 @@ function newCode(): string {
   return out;
 }
 
-export function referrals(sql: Sql): Referrals {
+export function referrals(sql: Sql, store: Pick<BookingStore, "countForPhone">): Referrals {
   const byCode = 'SELECT phone_key AS "phoneKey", first_name AS "firstName" FROM referral_codes WHERE code = ?';
   const codeForPhone = async (key: string) =>
     (await sql.get<{ code: string }>("SELECT code FROM referral_codes WHERE phone_key = ?", [key]))?.code ?? null;
@@ -45,13 +60,13 @@ export function referrals(sql: Sql): Referrals {
       }
     },
     codeForPhone,
-    owner: async (code) => (await sql.get<{ phoneKey: string; firstName: string }>(byCode, [code])) ?? null,
-    async blocker(code, b, earlier) {
-      const owner = await sql.get<{ phoneKey: string }>(byCode, [code]);
-      if (!owner) return "We don’t know that referral code. Remove it to book at the usual price.";
-      if (owner.phoneKey === phoneKey(b.phone)) return "That’s your own referral code. Remove it to book at the usual price.";
-      if (earlier > 0) return "Referral codes are for a first ride. Remove the code to book at the usual price.";
-      return null;
+    async welcome(code, phones, exceptRef = "") {
+      const owner = REFERRAL_CODE.test(code) ? await sql.get<{ phoneKey: string; firstName: string }>(byCode, [code]) : undefined;
+      if (!owner) return refused("unknown");
+      if (phones.includes(owner.phoneKey)) return refused("own");
+      const counts = await Promise.all(phones.map((p) => store.countForPhone(p, exceptRef)));
+      if (counts.some((n) => n > 0)) return refused("ridden");
+      return { ok: true, code, firstName: owner.firstName };
     },
     async recordUse(ref, code, friendKey) {
       await sql.run("INSERT INTO referral_uses (ref, code, friend_key) VALUES (?, ?, ?) ON CONFLICT DO NOTHING", [

@@ -8,6 +8,7 @@ import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Scre
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
+import { heading } from "@/ui/heading";
 
 /** A message to the support team, optionally about one trip, and the common questions. */
 export function Help({ booking }: { booking?: string }) {
@@ -58,7 +59,7 @@ export function Help({ booking }: { booking?: string }) {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/profile")} />
       <Screen>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           Help
         </T>
         {booking ? (
@@ -67,7 +68,7 @@ export function Help({ booking }: { booking?: string }) {
           </T>
         ) : null}
 
-        <T v="h3" accessibilityRole="header" style={styles.heading}>
+        <T v="h3" {...heading(2)} style={styles.heading}>
           Message the team
         </T>
         {sentRef ? (
@@ -108,7 +109,7 @@ export function Help({ booking }: { booking?: string }) {
 
         <Btn title="Send message" icon="arrow" onPress={send} loading={busy} style={styles.action} />
 
-        <T v="h3" accessibilityRole="header" style={styles.faqHeading}>
+        <T v="h3" {...heading(2)} style={styles.faqHeading}>
           Common questions
         </T>
         <Card style={styles.faq}>

@@ -216,8 +216,8 @@ describe("details step", () => {
     ],
     [
       "a refusal",
-      new ApiError("That’s your own referral code. Remove it to book at the usual price.", 400),
-      "That’s your own referral code. Remove it to book at the usual price.",
+      new ApiError("That’s your own referral code: it’s for your friends. Remove it to book at the usual price.", 400),
+      "That’s your own referral code: it’s for your friends. Remove it to book at the usual price.",
     ],
     [
       "an unsaved refusal",
@@ -344,8 +344,8 @@ describe("referral code", () => {
   it.each([
     [
       "the server's words",
-      new ApiError("We don’t know that code. Check it and try again.", 404),
-      "We don’t know that code. Check it and try again.",
+      new ApiError("We don’t know that referral code. Check it, or remove it to book at the usual price.", 404),
+      "We don’t know that referral code. Check it, or remove it to book at the usual price.",
     ],
     ["our own words", new TypeError("Failed to parse"), "We couldn’t check that code."],
   ])("a failed check shows %s and no discount", async (_what, err, text) => {

@@ -10,6 +10,9 @@ import { niceDate, niceTime } from "@/core/format";
 import { useStore } from "@/core/store";
 import { tripEnds } from "@/trips/stages";
 import { Btn, Icon, Press, T, c, font, r, s } from "@/ui";
+import { heading as headingRole } from "@/ui/heading";
+
+import { NotifyOffer } from "./NotifyOffer";
 
 const NATIVE = Platform.OS !== "web";
 
@@ -40,7 +43,7 @@ export function Done({ booking }: { booking: Booking }) {
           <Icon name="check" size={44} color={c.ink} weight={2.4} />
         </Animated.View>
         <View ref={heading} tabIndex={-1} style={styles.heading}>
-          <T v="h1" color={c.onInk} center style={styles.title} accessibilityRole="header">
+          <T v="h1" color={c.onInk} center style={styles.title} {...headingRole(1)}>
             Request received
           </T>
         </View>
@@ -60,6 +63,7 @@ export function Done({ booking }: { booking: Booking }) {
             {when}
           </T>
         </View>
+        <NotifyOffer />
       </View>
       <View style={styles.exits}>
         <Btn title="View trip" icon="arrow" onPress={() => router.replace(`/trip/${booking.ref}`)} />

@@ -173,7 +173,10 @@ describe("referral texts", () => {
   });
 
   it.each([
-    [new ApiError("We don’t know that code. Check it and try again.", 404), "We don’t know that code. Check it and try again."],
+    [
+      new ApiError("We don’t know that referral code. Check it, or remove it to book at the usual price.", 404),
+      "We don’t know that referral code. Check it, or remove it to book at the usual price.",
+    ],
     [
       new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0),
       "We couldn’t reach Tuvessa. Check your connection and try again.",
@@ -188,7 +191,10 @@ describe("failureText, the red message after a failed request", () => {
   it.each([
     ["no connection", new ApiError("We couldn’t reach Tuvessa. Check your connection and try again.", 0)],
     ["an error status", new ApiError("Something went wrong. Please try again.", 500, null)],
-    ["a refusal", new ApiError("That’s your own referral code. Remove it to book at the usual price.", 400)],
+    [
+      "a refusal",
+      new ApiError("That’s your own referral code: it’s for your friends. Remove it to book at the usual price.", 400),
+    ],
     ["new prices", new ApiError("Our prices were updated while you were booking. Check the new total, then request again.", 409)],
   ])("%s shows the error's own sentence", (_what, err) => {
     expect(failureText(err)).toBe(err.message);

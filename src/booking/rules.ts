@@ -46,11 +46,8 @@ export function hoursSub(hours: number, dayHours: number): string {
   return hours >= dayHours ? "Day rate applied" : `Day rate from ${dayHours} hours`;
 }
 
-/** "VAT (7.5%)", "VAT (10%)": one decimal, a ".0" ending dropped. */
-export function vatLabel(rate: number): string {
-  const text = (Math.round(rate * 1000) / 10).toFixed(1).replace(/\.0$/, "");
-  return `VAT (${text}%)`;
-}
+// the trip's fare and its receipt say it the same way
+export { vatLabel } from "@/core/pricing";
 
 /** The airline hint under the flight field, or "" when the first two characters name none. */
 export function flightHint(catalog: Pick<Catalog, "airlines">, flight: string): string {

@@ -81,6 +81,17 @@ function pick(override: unknown, base: number): number {
   return isNum(override) ? override : base;
 }
 
+/** The VAT rate prices are made with: the server's when it sends one, else the Catalog's. */
+export function vatRateOf(c: Pick<Catalog, "vatRate">, p: Pricing | null | undefined = {}): number {
+  return pick(p?.vat, c.vatRate);
+}
+
+/** "VAT (7.5%)", "VAT (10%)": one decimal, a ".0" ending dropped. */
+export function vatLabel(rate: number): string {
+  const text = (Math.round(rate * 1000) / 10).toFixed(1).replace(/\.0$/, "");
+  return `VAT (${text}%)`;
+}
+
 /** A zone's one-way airport fare: the server's override when it sends one, else the Catalog's. */
 export function zoneFare(zone: Zone, p: Pricing | null | undefined = {}): number {
   const z = p?.zones;
@@ -183,7 +194,7 @@ export function quote(c: Catalog, d: Priced, p: Pricing = {}): Quote {
   }
 
   const subtotal = total(lines);
-  const vatRate = pick(p.vat, c.vatRate);
+  const vatRate = vatRateOf(c, p);
   const vat = roundHalfUp(subtotal * vatRate);
   return { lines, subtotal, vat, vatRate, total: subtotal + vat };
 }

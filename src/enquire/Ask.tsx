@@ -8,6 +8,7 @@ import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s } fro
 import { Sent } from "./Sent";
 import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
 import { useSendForm } from "./useSendForm";
+import { heading } from "@/ui/heading";
 
 /** A short enquiry about one of the side offerings, sent as a support ticket. */
 export function Ask({ topic }: { topic: TopicId }) {
@@ -44,7 +45,7 @@ export function Ask({ topic }: { topic: TopicId }) {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/services")} />
       <Screen>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           {t.title}
         </T>
         <T color={c.muted} style={styles.lead}>

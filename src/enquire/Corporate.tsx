@@ -27,6 +27,7 @@ import {
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
 import { Sent } from "./Sent";
 import { useSendForm } from "./useSendForm";
+import { heading } from "@/ui/heading";
 
 // The discount pills: a pale wash of lime on the ink card.
 const TAG_WASH = "rgba(217,246,91,0.14)";
@@ -89,7 +90,7 @@ export function Corporate() {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/services")} />
       <Screen bottom={<Btn title="Request a proposal" icon="arrow" onPress={request} loading={sending} />}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           Cars for your company
         </T>
         <T color={c.muted} style={styles.lead}>
@@ -137,7 +138,7 @@ export function Corporate() {
         </T>
         <Segment options={termOptions} value={term} onChange={setTerm} />
 
-        <T v="h3" accessibilityRole="header" style={styles.heading}>
+        <T v="h3" {...heading(2)} style={styles.heading}>
           Where should we send it?
         </T>
         <View style={styles.fields}>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { Btn, Header, Icon, Screen, T, c, goBack, s } from "@/ui";
+import { heading } from "@/ui/heading";
 
 export type SentProps = { title: string; text: string; reference: string };
 
@@ -15,7 +16,7 @@ export function Sent({ title, text, reference }: SentProps) {
         <View style={styles.disc}>
           <Icon name="check" size={38} weight={2.4} color={c.ink} />
         </View>
-        <T v="display" center accessibilityRole="header" style={styles.title}>
+        <T v="display" center {...heading(1)} style={styles.title}>
           {title}
         </T>
         <T color={c.muted} center style={styles.text}>

@@ -132,7 +132,7 @@ describe("Home fleet status", () => {
   });
 
   it.each([
-    [["busy", "onboard"], "0 of 2 cars ready now", "#8E9B95"],
+    [["busy", "onboard"], "0 of 2 cars ready now", "#66736D"],
     [["available", "busy", "available"], "2 of 3 cars ready now", "#35C27F"],
   ])("a fleet %j reads %j with a %s dot", (statuses, text, dot) => {
     seedStore({ fleet: statuses.map(car) });

@@ -8,6 +8,7 @@ import { c, font, Icon, Press, r, Rise, s, T, type, useAfterPaint } from "@/ui";
 
 import { SHOWCASE } from "./home";
 import { Wordmark } from "./Wordmark";
+import { heading } from "@/ui/heading";
 
 export const HEADER_MAP_H = 186;
 const FROM_LABEL = "LOS Airport";
@@ -59,7 +60,7 @@ export const HomeHeader = memo(function HomeHeader({
         <T v="bodyM" color={c.onInkMuted}>
           {hello}
         </T>
-        <Text style={styles.headline} accessibilityRole="header">
+        <Text style={styles.headline} {...heading(1)}>
           {"Arrive in "}
           <Text style={styles.accent}>silence.</Text>
         </Text>

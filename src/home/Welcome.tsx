@@ -12,6 +12,7 @@ import { Btn, c, ContactField, font, Icon, Rise, s, T, type IconName } from "@/u
 import { alpha } from "./home";
 import { WELCOME_PHOTO } from "./photos";
 import { Wordmark } from "./Wordmark";
+import { heading } from "@/ui/heading";
 
 type Step = "hello" | "you";
 
@@ -72,7 +73,7 @@ export function Welcome() {
         <Rise key={step}>
           {step === "hello" ? (
             <View>
-              <Text style={styles.headline} accessibilityRole="header">
+              <Text style={styles.headline} {...heading(1)}>
                 {"Arrive in\n"}
                 <Text style={styles.accent}>silence.</Text>
               </Text>
@@ -94,7 +95,7 @@ export function Welcome() {
             </View>
           ) : (
             <View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...heading(1)}>
                 Who’s riding?
               </Text>
               <T color={c.onInkMuted} style={styles.note}>

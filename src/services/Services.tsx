@@ -2,9 +2,11 @@ import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
 import { fromPrice } from "@/core/pricing";
 import { useStore } from "@/core/store";
-import { Badge, c, Card, Icon, Press, r, s, T, TabScreen, useBookRide, useMoney } from "@/ui";
+import { Badge, c, Card, Icon, Press, r, s, T, TabScreen, useMoney } from "@/ui";
+import { useBookRide } from "@/booking/useBookRide";
 import { FitTitle } from "./FitTitle";
 import { GROUPS, type OfferingRow, type RideId } from "./offerings";
+import { heading } from "@/ui/heading";
 
 type RowProps = { row: OfferingRow; price: string | null; last: boolean; onPress: () => void };
 
@@ -53,7 +55,7 @@ export function Services() {
     <TabScreen title="Services" lead="Everything Tuvessa does, in one place.">
       {GROUPS.map((group) => (
         <View key={group.title} style={styles.group}>
-          <T v="label" color={c.muted} style={styles.groupTitle} accessibilityRole="header">
+          <T v="label" color={c.muted} style={styles.groupTitle} {...heading(2)}>
             {group.title}
           </T>
           <Card style={styles.card}>

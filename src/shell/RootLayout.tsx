@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { Stack } from "expo-router";
+import { Stack, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useFonts } from "expo-font";
 import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
@@ -8,7 +8,9 @@ import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
 import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
+import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
+import { screenLayout } from "./ScreenLayer";
 import { splash } from "./splash";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
@@ -54,9 +56,13 @@ export function Column({ children }: { children: ReactNode }) {
   );
 }
 
+const openTrip = (ref: string) => router.push(`/trip/${encodeURIComponent(ref)}`);
+
 export function AppStack() {
+  // a trip that moves on while the app is away is worth a notification; a tap opens it
+  useEffect(() => watchTrips(openTrip), []);
   return (
-    <Stack screenOptions={STACK_OPTIONS}>
+    <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="welcome" options={{ animation: "fade" }} />
       <Stack.Screen name="book/[service]" options={{ animation: "slide_from_bottom" }} />

@@ -1,5 +1,6 @@
 import { Tabs } from "expo-router";
 import { c } from "@/ui";
+import { screenLayout } from "./ScreenLayer";
 import { TabBar } from "./TabBar";
 import { TABS } from "./tabs";
 
@@ -8,6 +9,7 @@ export function TabsLayout() {
   return (
     <Tabs
       tabBar={(props) => <TabBar {...props} />}
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: c.canvas } }}
     >
       {TABS.map((t) => (

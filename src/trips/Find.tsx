@@ -6,6 +6,7 @@ import { failureText } from "@/core/api";
 import { findBooking } from "@/core/booking";
 import { useStore } from "@/core/store";
 import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
+import { heading } from "@/ui/heading";
 
 /** Whether the typed texts are long enough to look a booking up. */
 export function canFind(reference: string, contact: string): boolean {
@@ -40,7 +41,7 @@ export function Find() {
     <View style={styles.fill}>
       <Header onBack={() => goBack("/trips")} />
       <Screen>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" {...heading(1)}>
           Find a booking
         </T>
         <T color={c.muted} style={styles.lead}>

@@ -1,12 +1,16 @@
 // The trip screen's live position and the shared page's poll against a slow server: one request at
-// a time, so waiting replies never pile up and an old answer never lands after a newer one.
+// a time, so waiting replies never pile up and an old answer never lands after a newer one; and
+// neither asks while its screen is behind another.
 import { act, renderHook } from "@testing-library/react-native";
+import { useIsFocused } from "expo-router";
 
 import { sharedTrip, tripLive } from "@/core/booking";
 import { useSharedTrip } from "@/trips/shared/useSharedTrip";
 import { LIVE_MS, useLivePosition } from "@/trips/trip/useLivePosition";
 
 jest.mock("@/core/booking", () => ({ tripLive: jest.fn(), sharedTrip: jest.fn() }));
+jest.mock("expo-router", () => ({ useIsFocused: jest.fn(() => true) }));
+const focused = useIsFocused as jest.Mock;
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -38,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.clearAllMocks();
+  focused.mockReturnValue(true);
 });
 
 describe.each(HOOKS)("$name", ({ call, every, mount, reply, shown }) => {
@@ -62,6 +67,28 @@ describe.each(HOOKS)("$name", ({ call, every, mount, reply, shown }) => {
     expect(call).toHaveBeenCalledTimes(3);
     await act(async () => pending[2].resolve(reply(6.43)));
     expect(shown(hook.result.current)).toBe(6.43);
+    hook.unmount();
+  });
+
+  it("stops while its screen is behind another and asks at once when it is back", async () => {
+    call.mockImplementation(() => Promise.resolve(reply(6.41)));
+    const hook = mount();
+    // (the shared page starts over once at the live pace its first answer calls for)
+    await act(async () => {});
+    const asked = call.mock.calls.length;
+
+    focused.mockReturnValue(false);
+    hook.rerender({});
+    act(() => jest.advanceTimersByTime(every * 5));
+    expect(call).toHaveBeenCalledTimes(asked);
+
+    focused.mockReturnValue(true);
+    hook.rerender({});
+    await act(async () => {});
+    expect(call).toHaveBeenCalledTimes(asked + 1);
+    await act(async () => jest.advanceTimersByTime(every));
+    expect(call).toHaveBeenCalledTimes(asked + 2);
+    expect(shown(hook.result.current)).toBe(6.41);
     hook.unmount();
   });
 });

@@ -1,6 +1,8 @@
 import type { TextStyle, ViewStyle } from "react-native";
 
 // One light theme for the whole app: every colour, gap, radius and text style comes from here.
+// Text tokens keep 4.5:1 on the backgrounds they sit on (faint on canvas and surface, each tone on
+// its own background); theme.test.ts holds the pairs.
 
 export const c = {
   ink: "#06171A",
@@ -14,12 +16,12 @@ export const c = {
   line: "#DFE5DA",
   text: "#0A1F1C",
   muted: "#5C6C66",
-  faint: "#8E9B95",
+  faint: "#66736D",
   onInk: "#F2F6EC",
   onInkMuted: "#9DB1A9",
-  good: "#178A5C",
+  good: "#157C53",
   goodBg: "#E3F4EA",
-  warn: "#A8650B",
+  warn: "#9E5F0A",
   warnBg: "#FBEFD9",
   bad: "#B93A2B",
   badBg: "#FBE7E3",

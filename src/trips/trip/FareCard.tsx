@@ -5,6 +5,8 @@ import { money } from "@/core/format";
 import { useStore } from "@/core/store";
 import { Btn, Card, T, c, s, useMoney } from "@/ui";
 
+import { fareRows } from "./fareRows";
+
 export type FareCardProps = {
   booking: Booking;
   canPay: boolean;
@@ -17,30 +19,22 @@ export function FareCard({ booking, canPay, paying, onPay }: FareCardProps) {
   const show = useMoney();
   const catalog = useStore((st) => st.catalog);
   const pricing = useStore((st) => st.pricing);
-  const lines = booking.lines ?? [];
+  const { rows, total } = fareRows(booking);
   return (
     <Card style={styles.card}>
-      {lines.map((line, i) => (
-        <View key={`${i}-${line.label}`} style={styles.line}>
+      {rows.map((row, i) => (
+        <View key={`${i}-${row.label}`} style={styles.line}>
           <T v="small" color={c.muted} style={styles.label}>
-            {line.label}
+            {row.label}
           </T>
-          <T v="smallM" color={line.good ? c.good : c.text}>
-            {line.note ? line.note : show(line.amount)}
+          <T v="smallM" color={row.good ? c.good : c.text}>
+            {row.note ? row.note : show(row.amount)}
           </T>
         </View>
       ))}
-      {booking.vat ? (
-        <View style={styles.line}>
-          <T v="small" color={c.muted} style={styles.label}>
-            VAT
-          </T>
-          <T v="smallM">{show(booking.vat)}</T>
-        </View>
-      ) : null}
-      <View style={[styles.total, lines.length || booking.vat ? styles.rule : null]}>
+      <View style={[styles.total, rows.length ? styles.rule : null]}>
         <T v="h3">Total</T>
-        <T v="h3">{show(booking.total)}</T>
+        <T v="h3">{show(total)}</T>
       </View>
       {canPay ? (
         <Btn

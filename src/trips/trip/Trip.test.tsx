@@ -6,6 +6,7 @@ import { ApiError } from "@/core/api";
 import * as booking from "@/core/booking";
 import type { Booking, LiveReply } from "@/core/booking";
 import * as browser from "@/core/browser";
+import * as files from "@/core/files";
 import { lagosNow } from "@/core/calendar";
 import * as share from "@/core/share";
 import * as store from "@/core/store";
@@ -44,6 +45,7 @@ function renderTrip(
       "trip/[ref]": () => <Trip tripRef={path.split("/").pop()} payment={payment} />,
       find: () => <Text>find screen</Text>,
       help: () => <Text>help screen</Text>,
+      "receipt/[ref]": () => <Text>receipt screen</Text>,
     },
     { initialUrl: url },
   );
@@ -454,6 +456,20 @@ describe("timers", () => {
   });
 });
 
+describe("the stage through the live poll", () => {
+  it.each([
+    ["a stage the Store lacks reloads at once", "onboard", 1],
+    ["the stage the Store has reloads nothing", "enroute", 0],
+    ["a reply without a stage reloads nothing", undefined, 0],
+  ] as const)("%s", async (_what, status, reloads) => {
+    jest.spyOn(booking, "tripLive").mockResolvedValue({ live: { lat: 6.5, lng: 3.3 }, ...(status ? { status } : {}) });
+    renderTrip(aBooking({ status: "enroute" }));
+    const before = reload.mock.calls.length;
+    await settle();
+    expect(reload.mock.calls.length - before).toBe(reloads);
+  });
+});
+
 describe("timers and focus", () => {
   it("rests while another screen covers the trip, and picks up at once on its return", async () => {
     const live = jest.spyOn(booking, "tripLive").mockResolvedValue({ live: null });
@@ -486,5 +502,37 @@ describe("a trip this phone does not hold", () => {
     seedStore({ bookings: [] });
     fireEvent.press(btn("Find a booking"));
     expect(app.getPathname()).toBe("/find");
+  });
+});
+
+describe("the calendar and the receipt", () => {
+  it.each([
+    ["requested", false, true, false],
+    ["assigned", true, true, true],
+    ["enroute", false, true, false],
+    ["onboard", false, false, false],
+    ["completed", false, false, true],
+    ["cancelled", false, false, false],
+  ] as const)("a trip %s (paid %s) offers the calendar: %s, the receipt: %s", (status, paid, calendar, receipt) => {
+    renderTrip(aBooking({ status, paid }));
+    expect(!!screen.queryByRole("button", { name: /Add to calendar/ })).toBe(calendar);
+    expect(!!screen.queryByRole("button", { name: /^Receipt/ })).toBe(receipt);
+  });
+
+  it("hands the calendar file to the platform and opens the receipt", async () => {
+    const send = jest.spyOn(files, "sendFile").mockResolvedValue();
+    renderTrip(aBooking({ status: "confirmed", paid: true, date: "2030-03-01", time: "10:00" }));
+    fireEvent.press(screen.getByRole("button", { name: /Add to calendar/ }));
+    await settle();
+    expect(send).toHaveBeenCalledWith({ name: `Tuvessa-${REF}.ics`, text: expect.any(String), mimeType: "text/calendar" });
+    expect(send.mock.calls[0][0].text).toContain("DTSTART;TZID=Africa/Lagos:20300301T100000");
+
+    send.mockRejectedValueOnce(new Error("no room"));
+    fireEvent.press(screen.getByRole("button", { name: /Add to calendar/ }));
+    await settle();
+    expect(screen.getByText("Something went wrong. Please try again.")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: /^Receipt/ }));
+    expect(app.getPathname()).toBe(`/receipt/${REF}`);
   });
 });

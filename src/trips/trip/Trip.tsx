@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useRouter } from "expo-router";
+import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ScrollView, StyleSheet, View } from "react-native";
 
@@ -18,14 +18,16 @@ import {
 import { openTab } from "@/core/browser";
 import { lagosNow } from "@/core/calendar";
 import { niceDate, niceTime } from "@/core/format";
+import { sendFile } from "@/core/files";
 import { isLive } from "@/core/protocol";
 import { shareText } from "@/core/share";
 import { refresh, useStore } from "@/core/store";
-import { Btn, Empty, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
+import { Btn, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
 import { thud } from "@/ui/haptics";
 import { LiveMap } from "@/map/LiveMap";
 
 import { StageCard } from "../StageCard";
+import { tripCalendar } from "../calendarEvent";
 import { STAGE_STEPS, serviceName, stageIndex } from "../stages";
 import { tripMapProps } from "../tripMap";
 import { ArrivalCard } from "./ArrivalCard";
@@ -34,6 +36,8 @@ import { DetailsCard } from "./DetailsCard";
 import { detailRows, tripFacts, whenText } from "./facts";
 import { FareCard } from "./FareCard";
 import { HelpCard } from "./HelpCard";
+import { KeepCard } from "./KeepCard";
+import { Missing } from "./Missing";
 import { PilotCard } from "./PilotCard";
 import { RatingCard } from "./RatingCard";
 import { useSharedMark } from "./sharing";
@@ -56,7 +60,6 @@ const back = () => goBack("/trips");
 /** A trip's own screen: stage, map, Pilot and car, details, fare and payment, rating, help. */
 export function Trip({ tripRef = "", payment }: TripProps) {
   const booking = useStore((st) => st.bookings.find((b) => b.ref === tripRef));
-  const focused = useIsFocused();
 
   // Keep the trip current while the screen is in front; a trip the server sends later shows up.
   useFocusEffect(
@@ -83,33 +86,10 @@ export function Trip({ tripRef = "", payment }: TripProps) {
   }, [payment, tripRef]);
 
   const live = isLive(booking?.status);
-  const car = useLivePosition(tripRef, live && focused);
+  const car = useLivePosition(tripRef, live);
 
   if (!booking) return <Missing />;
   return <TripBody booking={booking} car={car} returned={returned} />;
-}
-
-function Missing() {
-  const router = useRouter();
-  const synced = useStore((st) => st.synced);
-  return (
-    <View style={styles.fill}>
-      <Header title="Trip" onBack={back} />
-      <Screen>
-        {synced === 0 ? (
-          <Empty icon="ticket" title="Loading your trip" text="One moment." />
-        ) : (
-          <Empty
-            icon="ticket"
-            title="We can’t find that trip here"
-            text="Trips are kept on the phone that booked them. Use your reference to open it on this one."
-          >
-            <Btn title="Find a booking" icon="search" onPress={() => router.replace("/find")} />
-          </Empty>
-        )}
-      </Screen>
-    </View>
-  );
 }
 
 type TripBodyProps = { booking: Booking; car: LivePosition | null; returned: TripNotice | null };
@@ -202,6 +182,18 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
       "Thank you for the rating.",
     );
 
+  const addToCalendar = () =>
+    run("calendar", async () => {
+      const { name, text } = tripCalendar(catalog, b);
+      try {
+        await sendFile({ name, text, mimeType: "text/calendar" });
+      } catch (err) {
+        // closing the share sheet without sending is not a failure
+        if (err instanceof Error && err.name === "AbortError") return;
+        throw err;
+      }
+    });
+
   const cancel = async () => {
     const ok = await run(
       "cancel",
@@ -261,6 +253,13 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
         <PilotCard pilot={facts.pilot} car={facts.car} model={facts.model} ended={facts.ended} />
         <DetailsCard rows={rows} />
         <FareCard booking={b} canPay={facts.canPay} paying={busy === "pay"} onPay={pay} />
+        <KeepCard
+          upcoming={!facts.ended && b.status !== "onboard"}
+          adding={busy === "calendar"}
+          onCalendar={addToCalendar}
+          hasReceipt={!!b.paid || b.status === "completed"}
+          onReceipt={() => router.push(`/receipt/${encodeURIComponent(ref)}`)}
+        />
         {b.status === "completed" ? <RatingCard booking={b} busy={busy === "rate"} onRate={rate} /> : null}
         <HelpCard
           onHelp={() => router.push(`/help?booking=${encodeURIComponent(ref)}`)}

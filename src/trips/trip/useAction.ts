@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import { ApiError, failureText } from "@/core/api";
 import { refresh } from "@/core/store";
 
-export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel";
+export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel" | "pdf" | "calendar";
 export type TripNotice = { tone: "good" | "info" | "bad"; text: string };
 
 /** A success text, or a notice made from the work's result (null: nothing to say). */

@@ -5,8 +5,9 @@ import { tap } from "@/ui/haptics";
 import { NATIVE_DRIVER } from "@/ui/motion";
 import { c } from "@/ui/theme";
 
-// The off track is a grey-green of this switch only.
-const TRACK_OFF = "#CFD7CB";
+// The off track is a grey-green of this switch only, dark enough (3:1 on canvas and surface) to
+// show the switch and its state.
+export const TRACK_OFF = "#7E9473";
 const TRAVEL = 20;
 
 export type ToggleProps = {

@@ -6,6 +6,7 @@ import { IconBtn, T } from "@/ui/controls";
 import { c, s } from "@/ui/theme";
 
 import { goBack } from "./goBack";
+import { heading } from "@/ui/heading";
 
 export type HeaderProps = {
   title?: string;
@@ -23,7 +24,7 @@ export function Header({ title, sub, onBack, right, dark }: HeaderProps) {
       <IconBtn name="back" label="Back" dark={dark} onPress={onBack ?? (() => goBack("/"))} />
       <View style={styles.titles}>
         {title ? (
-          <T v="h3" color={dark ? c.onInk : c.text} numberOfLines={1} accessibilityRole="header">
+          <T v="h3" color={dark ? c.onInk : c.text} numberOfLines={1} {...heading(1)}>
             {title}
           </T>
         ) : null}

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "rea
 
 import { T } from "@/ui/controls";
 import { c, s } from "@/ui/theme";
+import { heading } from "@/ui/heading";
 
 export type SectionProps = {
   title?: string;
@@ -17,7 +18,7 @@ export function Section({ title, action, onAction, style, children }: SectionPro
   return (
     <View style={[styles.block, style]}>
       <View style={styles.head}>
-        <T v="h3" style={styles.title} accessibilityRole="header">
+        <T v="h3" style={styles.title} {...heading(2)}>
           {title}
         </T>
         {action ? (

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { Animated, Modal, Pressable, StyleSheet, View } from "react-native";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { IconBtn, T } from "@/ui/controls";
 import { MAX_W, c, r, s } from "@/ui/theme";
 
+import { holdBackground } from "@/ui/a11y";
+import { focusTarget, heading as headingRole } from "@/ui/heading";
 import { NATIVE_DRIVER, SHEET_CLOSE_MS, SHEET_OPEN_MS, SHEET_TRAVEL, easeIn, easeOut } from "@/ui/motion";
 
 export type SheetProps = {
@@ -21,6 +23,24 @@ const BACKDROP = "rgba(6,23,26,.55)";
 const HANDLE = "#CBD3C7";
 
 const empty = (n: ReactNode) => n === null || n === undefined || n === false;
+
+/** While the sheet is on the display the app behind it is out of reach (web). */
+function HoldBackground() {
+  // Released before the modal hands focus back to the control that opened it.
+  useLayoutEffect(() => holdBackground(), []);
+  return null;
+}
+
+/**
+ * The backdrop closes the sheet when pressed. On the web it is no focus stop and is not read (the
+ * title row's close button and Escape close the sheet there), so focus opens inside the panel.
+ */
+function Backdrop({ onClose }: { onClose: () => void }) {
+  if (Platform.OS === "web") {
+    return <View style={StyleSheet.absoluteFill} aria-hidden {...({ onClick: onClose } as object)} />;
+  }
+  return <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />;
+}
 
 /**
  * A bottom sheet in its own overlay window. It never hides itself: every dismissal asks the
@@ -86,8 +106,9 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
     >
       {/* On a short phone the panel stops below the status bar and its body scrolls instead. */}
       <View style={[styles.root, { paddingTop: insets.top + s.sm }]}>
+        <HoldBackground />
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+          <Backdrop onClose={onClose} />
         </Animated.View>
         <Animated.View
           testID="sheet-panel"
@@ -103,7 +124,8 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
           <View style={styles.handle} />
           {heading ? (
             <View style={styles.titleRow}>
-              <T v="h2" style={styles.title}>
+              {/* first in the panel, so the modal's focus lands on it when the sheet opens */}
+              <T v="h2" style={styles.title} {...headingRole(2)} {...focusTarget}>
                 {heading}
               </T>
               <IconBtn name="x" label="Close" size={38} onPress={onClose} />

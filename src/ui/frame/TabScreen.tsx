@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { T } from "@/ui/controls";
 import { c, s } from "@/ui/theme";
+import { heading } from "@/ui/heading";
 
 export type TabScreenProps = {
   /** The screen's h1; leave it out when the screen draws its own header. */
@@ -45,7 +46,7 @@ export function TabScreen({ title, lead, action, onRefresh, tint = c.forest, tes
     >
       {title ? (
         <View style={styles.title}>
-          <T v="h1" accessibilityRole="header">
+          <T v="h1" {...heading(1)}>
             {title}
           </T>
           {action}

@@ -82,7 +82,8 @@ describe("AreaSheet", () => {
     open();
     expect(screen.getByText("Where in Lagos?")).toBeTruthy();
     const heads = screen.getAllByRole("header").map((h) => h.props.children);
-    expect(heads).toEqual(["Mainland", "Island", "Lekki–Epe corridor"]);
+    // the sheet title, then the groups
+    expect(heads).toEqual(["Where in Lagos?", "Mainland", "Island", "Lekki–Epe corridor"]);
     const names = new Set(CATALOG.zones.map((z) => z.name));
     const rows = screen
       .getAllByRole("button")
@@ -94,7 +95,7 @@ describe("AreaSheet", () => {
   it("finds a zone by a trimmed, case-insensitive search and reports it", () => {
     open();
     search("  SURULERE ");
-    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Mainland"]);
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Where in Lagos?", "Mainland"]);
     fireEvent.press(row("Yaba · Surulere · Gbagada"));
     expect(onChange).toHaveBeenCalledWith("mainland");
     expect(order).toEqual(["change", "close"]);
@@ -107,7 +108,7 @@ describe("AreaSheet", () => {
       screen.getByText("No area matches “  Abuja ”. Pick the nearest one and add your address in the next step."),
     ).toBeTruthy();
     expect(noMatchText("x")).toBe("No area matches “x”. Pick the nearest one and add your address in the next step.");
-    expect(screen.queryAllByRole("header")).toHaveLength(0);
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Where in Lagos?"]);
   });
 
   it("shows no amounts without showFare", () => {

@@ -9,6 +9,7 @@ import { c, font, r, s } from "@/ui/theme";
 import { useMoney } from "@/ui/useMoney";
 
 import { type AreaZone, areaGroups, noMatchText, zoneFare } from "./areas";
+import { heading } from "@/ui/heading";
 
 export type AreaSheetProps = {
   open: boolean;
@@ -62,7 +63,7 @@ export function AreaBody({ value, onChange, onClose, showFare }: BodyProps) {
         ) : (
           groups.map((g) => (
             <View key={g.group}>
-              <T v="label" color={c.muted} style={styles.groupHead} accessibilityRole="header">
+              <T v="label" color={c.muted} style={styles.groupHead} {...heading(3)}>
                 {g.group}
               </T>
               {g.zones.map((z, i) => {

@@ -163,7 +163,7 @@ describe("DateSheet", () => {
   it("closing without a choice reports nothing", () => {
     jest.setSystemTime(new Date("2026-03-15T09:00:00Z"));
     open({ value: "2026-03-20" });
-    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
+    fireEvent.press(screen.getAllByRole("button", { name: "Close" }).at(-1)!);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });

@@ -19,7 +19,8 @@ export type OptionSheetProps<K extends string | number = string> = {
 /** Longer lists than this get the tall sheet. */
 export const OPTION_TALL_AFTER = 7;
 
-const RADIO_RING = "#C3CCC0";
+// 3:1 on the sheet, so an unchosen option still reads as a radio.
+export const RADIO_RING = "#80937A";
 
 export function OptionSheet<K extends string | number = string>({
   open,

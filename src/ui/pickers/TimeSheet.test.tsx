@@ -120,7 +120,7 @@ describe("TimeSheet", () => {
     open("09:15", "Lagos time.");
     expect(screen.getByText("Lagos time.")).toBeTruthy();
     fireEvent.press(hourCellOf("7"));
-    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
+    fireEvent.press(screen.getAllByRole("button", { name: "Close" }).at(-1)!);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });
