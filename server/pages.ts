@@ -6,7 +6,7 @@
 // SHA-256 of that session is kept, in the database. The pages run no script: the company view at "/staff#/business" is picked by CSS from the address's fragment.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { zoneShortName } from "@/core/catalog";
-import { serviceName, statusLabel } from "@/trips/stages";
+import { serviceName, statusLabel } from "@/core/tripWords";
 
 import type { Ctx } from "./context";
 import { esc, naira, page, table } from "./html";
