@@ -97,9 +97,9 @@ const ops = (inst: Instance, p: string, body?: unknown) =>
 
 /** Tomorrow in Lagos by the real clock, which the instances check dates against. */
 const tomorrow = () => new Date(Date.now() + 25 * 3600_000).toISOString().slice(0, 10);
-const booking = (fields: Record<string, unknown> = {}) => {
+const booking = (fields: Record<string, unknown> = {}): Record<string, unknown> & { ref: string } => {
   const rec = { ...airportBooking({ date: tomorrow() }), ...fields };
-  return { ...rec, total: quote(CATALOG, rec as unknown as Priced).total };
+  return { ...rec, ref: String(rec.ref), total: quote(CATALOG, rec as unknown as Priced).total };
 };
 const upsert = (origin: string, rec: unknown, session: string, from?: string) =>
   call(origin, "/api/upsert", { collection: "bookings", records: [rec] }, { session, from });
