@@ -92,7 +92,7 @@ const exited = (proc: ChildProcess) =>
   });
 
 /** Starts one instance of server/main.ts and waits until it answers. */
-async function startInstance(name: string, env: Record<string, string>, log?: (line: string) => void): Promise<Instance> {
+export async function startInstance(name: string, env: Record<string, string>, log?: (line: string) => void): Promise<Instance> {
   const port = await freePort();
   const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
