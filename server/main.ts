@@ -107,8 +107,11 @@ export async function run(listen: Listen): Promise<void> {
 }
 
 if (require.main === module) {
-  run(fromEnv()).catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
+  // a bad setting is one line on the console, like any other failure to start
+  Promise.resolve()
+    .then(() => run(fromEnv()))
+    .catch((err) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    });
 }
