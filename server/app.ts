@@ -1,7 +1,9 @@
 // The reference server: the app's API, the web export, the test checkout, the operations
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
 import { createHash } from "node:crypto";
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
 import { mapHtml } from "@/map/mapPage";
@@ -133,6 +135,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // a missing Host is answered below, in our own words
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)),
     },
@@ -145,23 +149,44 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
       if (err.code === "ECONNRESET" || socket.destroyed) return;
       const [status, error] = CLIENT_ERRORS[err.code ?? ""] ?? [400, "That request isn’t valid."];
-      if (socket.writable) {
-        const body = JSON.stringify({ error });
-        const headers = {
-          "Content-Type": "application/json; charset=utf-8",
-          "Content-Length": String(Buffer.byteLength(body)),
-          Connection: "close",
-          ...securityHeaders("", "application/json", appCsp, https),
-        };
-        const head = Object.entries(headers)
-          .map(([k, v]) => `${k}: ${v}\r\n`)
-          .join("");
-        socket.write(
-          `HTTP/1.1 ${status} ${status === 408 ? "Request Timeout" : status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n${head}\r\n${body}`,
-        );
-      }
-      socket.destroy();
+      rawError(socket, status, error);
     },
+  });
+
+  /** An answer written straight to a socket the framework never sees, which is then closed. */
+  const rawError = (socket: Duplex, status: number, error: string, extra: Record<string, string> = {}) => {
+    if (socket.writable) {
+      const body = JSON.stringify({ error });
+      const headers = {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": String(Buffer.byteLength(body)),
+        Connection: "close",
+        ...extra,
+        ...securityHeaders("", "application/json", appCsp, https),
+      };
+      const head = Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join("");
+      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy();
+  };
+
+  // Node answers these itself, bare, unless someone listens: we are no proxy, and know no Expect
+  // but 100-continue (which Node handles)
+  app.server.on("connect", (_req: IncomingMessage, socket: Duplex) =>
+    rawError(socket, 405, "That method isn’t allowed here.", { Allow: "GET, HEAD, POST" }),
+  );
+  app.server.on("checkExpectation", (req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.stringify({ error: "That request’s Expect header isn’t one we know." });
+    res.writeHead(417, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": String(Buffer.byteLength(body)),
+      // the caller may send its body anyway: it must not be read as the next request
+      Connection: "close",
+      ...securityHeaders(req.url ?? "", "application/json", appCsp, https),
+    });
+    res.end(body);
   });
   const ctx = await createContext(opts, () => listenOrigin(app.server.address()), app.log);
   app.decorate("ctx", ctx);
@@ -181,6 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onRequest", async (req, reply) => {
     if (req.url.length > MAX_URL) return sendError(reply, 414, "That address is too long.");
+    if (req.raw.httpVersion === "1.1" && !req.headers.host)
+      return sendError(reply.header("Connection", "close"), 400, "That request has no Host header.");
   });
 
   // CORS for the Expo dev server only
@@ -256,7 +283,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get("/healthz", async (_req, reply) => {
     reply.header("Cache-Control", "no-store");
     if (!(await ctx.sql.ping())) return sendError(reply, 503, "The database isn’t answering.");
-    return { ok: true };
+    return { ok: true, dispatch: ctx.leader.leading() ? "leader" : "standby" };
   });
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });

@@ -74,6 +74,43 @@ describe("slow callers", () => {
   });
 });
 
+describe("requests Node would answer bare", () => {
+  let kit: Kit;
+  beforeAll(async () => {
+    kit = await startKit();
+  });
+  afterAll(() => kit.close());
+
+  it.each([
+    ["a CONNECT", "CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n", 405],
+    ["a request without Host", "GET /api/catalog HTTP/1.1\r\n\r\n", 400],
+    [
+      "an Expect nobody knows",
+      "POST /api/trip/session HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}",
+      417,
+    ],
+  ])("answers %s in the server's own format, with its headers, and hangs up", async (_what, request, code) => {
+    const { text } = await raw(kit.origin, [request]);
+    expect(status(text)).toBe(code);
+    expect(text).toMatch(/^content-type: application\/json/im);
+    expect(text).toMatch(/^x-content-type-options: nosniff/im);
+    expect(text).toMatch(/^content-security-policy: .*frame-ancestors 'none'/im);
+    expect(bodyOf(text)).toEqual({ error: expect.any(String) });
+    expect((await kit.api("catalog")).status).toBe(200);
+  });
+
+  it.each([
+    ["HTTP/1.0 without Host", "GET /api/catalog HTTP/1.0\r\n\r\n"],
+    [
+      "Expect: 100-continue",
+      "POST /api/trip/session HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}",
+    ],
+  ])("still serves %s", async (_what, request) => {
+    const { text } = await raw(kit.origin, [request]);
+    expect(text).toMatch(/^HTTP\/1\.1 200 OK/m);
+  });
+});
+
 describe("start-up", () => {
   const dir = mkdtempSync(path.join(tmpdir(), "tuv-start-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
