@@ -183,7 +183,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     socket.destroy();
   };
 
-  const caps = { ...DEFAULT_CONNECTIONS, ...opts.connections };
+  // a load test from one machine (limits off) is held only by the total
+  const caps = { ...DEFAULT_CONNECTIONS, ...(opts.limits === false ? { perAddress: Infinity } : {}), ...opts.connections };
   const fronts = new BlockList();
   for (const item of trusted) {
     const [addr, bits] = item.split("/");
