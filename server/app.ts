@@ -328,7 +328,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get("/healthz", async (_req, reply) => {
     reply.header("Cache-Control", "no-store");
     if (!(await ctx.sql.ping())) return sendError(reply, 503, "The database isn’t answering.");
-    return { ok: true };
+    return { ok: true, dispatch: ctx.leader.leading() ? "leader" : "standby" };
   });
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });
