@@ -11,7 +11,9 @@ import { getState, hydrate, refresh, useStore } from "@/core/store";
 import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
 import { screenLayout } from "./ScreenLayer";
+import { startServiceWorker } from "./serviceWorker";
 import { splash } from "./splash";
+import { UpdateNotice } from "./UpdateNotice";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
@@ -89,7 +91,10 @@ export function RootLayout() {
 
   const showing = fontsDone && ready;
   useEffect(() => {
-    if (showing) splash.hide();
+    if (!showing) return;
+    splash.hide();
+    // after the first screen is up, so installing the offline copy never slows the start
+    startServiceWorker();
   }, [showing]);
 
   if (!showing) return <View style={styles.before} testID="app-loading" />;
@@ -99,6 +104,7 @@ export function RootLayout() {
       <StatusBar style="dark" />
       <Column>
         <AppStack />
+        <UpdateNotice />
       </Column>
     </>
   );
