@@ -174,6 +174,12 @@ describe("a new booking", () => {
     const clash = await upsert(record, b);
     expect(clash.body.rejected[0].code).toBe("ref_taken");
   });
+
+  it("names a refused booking by at most 40 characters of its reference", async () => {
+    const long = "TV-" + "A".repeat(60_000);
+    const res = await upsert(airportBooking({ ref: long }), await kit.session());
+    expect(res.body.rejected).toEqual([expect.objectContaining({ ref: long.slice(0, 40), code: "invalid" })]);
+  });
 });
 
 describe("quote_changed", () => {

@@ -11,7 +11,8 @@
 //                        "simPace": as TUV_SIM_PACE }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and sign-in to /staff; off when
 //                    unset; at least 16 characters
-//   TUV_LIMITS       "off" lifts the creation limits per address and session (load tests); "on"
+//   TUV_LIMITS       "off" lifts the creation limits per address and session and the cap on
+//                    connections per address (load tests); "on"
 //   TUV_SIM_PACE     how many times faster than real time trips run through their timetable:
 //                    1 (the default) follows each trip's own date and time; 300 runs a trip
 //                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
@@ -110,8 +111,11 @@ export async function run(listen: Listen): Promise<void> {
 }
 
 if (require.main === module) {
-  run(fromEnv()).catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
+  // a bad setting is one line on the console, like any other failure to start
+  Promise.resolve()
+    .then(() => run(fromEnv()))
+    .catch((err) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    });
 }

@@ -12,6 +12,8 @@ import { tripEnds } from "@/trips/stages";
 import { Btn, Icon, Press, T, c, font, r, s } from "@/ui";
 import { heading as headingRole } from "@/ui/heading";
 
+import { NotifyOffer } from "./NotifyOffer";
+
 const NATIVE = Platform.OS !== "web";
 
 export function Done({ booking }: { booking: Booking }) {
@@ -61,6 +63,7 @@ export function Done({ booking }: { booking: Booking }) {
             {when}
           </T>
         </View>
+        <NotifyOffer />
       </View>
       <View style={styles.exits}>
         <Btn title="View trip" icon="arrow" onPress={() => router.replace(`/trip/${booking.ref}`)} />
