@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { asRider, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { appLive, asRider, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 
 const live = stackAndBrowser();
 
@@ -61,11 +61,7 @@ describe("pre-rendered pages", () => {
       await asRider(page, { name: "Ada Obi", phone: "08031234567" });
       const messages = consoleOf(page);
       await openApp(page, live.stack, route);
-      await page
-        .getByRole("tablist")
-        .or(page.getByRole("button", { name: /back/i }))
-        .first()
-        .waitFor({ timeout: 30_000 });
+      await appLive(page);
       // the saved profile is in place once the app has taken over
       if (route === "/") await page.getByText("Ada", { exact: false }).first().waitFor({ timeout: 10_000 });
       await page.waitForLoadState("networkidle");
@@ -89,6 +85,20 @@ describe("pre-rendered pages", () => {
     assert.equal(new URL(page.url()).search, "?ref=ADA10");
     // Home's page, if it got as far as being parsed, was never shown
     assert.notEqual(await page.evaluate(() => sessionStorage.getItem("homeShown")), "visible");
+    assert.deepEqual(messages, []);
+    await page.context().close();
+  });
+
+  test("a page served for another route (the offline copy's fallback) is drawn anew, not adopted", async () => {
+    const page = await newPage(live.browser);
+    await asRider(page);
+    const messages = consoleOf(page);
+    const home = await (await fetch(`${live.stack.origin}/app/`)).text();
+    await page.route("**/app/trips", (route) => route.fulfill({ body: home, contentType: "text/html; charset=utf-8" }));
+    await openApp(page, live.stack, "/trips");
+    await appLive(page);
+    await page.getByText("No trips coming up").waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText("Where to?").count(), 0, "Home's page was replaced");
     assert.deepEqual(messages, []);
     await page.context().close();
   });
@@ -128,10 +138,15 @@ describe("faces", () => {
       assert.equal(type, "font/woff2", url);
       assert.match(url, /-latin\.[0-9a-f]{32}\.woff2$/, "no extended range on an English page");
     }
+    // the page asks for its scripts first, then for the faces its first screen draws in
+    const preloads = [...sheet.matchAll(/<link rel="preload" href="[^"]+" as="(script|font)"/g)].map((m) => m[1]);
+    assert.ok(preloads.length > 1 && preloads.includes("font"));
+    assert.equal(preloads.lastIndexOf("script") < preloads.indexOf("font"), true, preloads.join(", "));
     const order = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name.replace(/^.*\//, "")));
-    const firstFont = order.findIndex((n) => n.endsWith(".woff2"));
-    const bundle = order.findIndex((n) => /^entry-.*\.js$/.test(n));
-    assert.ok(bundle >= 0 && bundle < firstFont, `bundle asked for before the faces: ${order.join(", ")}`);
+    assert.ok(
+      order.findIndex((n) => n.endsWith(".js")) < order.findIndex((n) => n.endsWith(".woff2")),
+      `a script asked for before the faces: ${order.join(", ")}`,
+    );
     await page.context().close();
   });
 

@@ -7,7 +7,7 @@ import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
 import { mapHtml } from "@/map/mapPage";
-import { firstStartScript, HYDRATE_FLAG_SCRIPT } from "@/core/pageScripts";
+import { firstStartScript, hydrateFlagScript } from "@/core/pageScripts";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
@@ -66,7 +66,7 @@ function scriptHashes(html: string): string[] {
 export function appPolicy(origin: string): string {
   const hashes = [
     ...scriptHashes(mapHtml(localMap(origin))),
-    ...scriptHashes(`<script>${firstStartScript("/app")}</script><script type="module">${HYDRATE_FLAG_SCRIPT}</script>`),
+    ...scriptHashes(`<script>${firstStartScript("/app")}</script><script type="module">${hydrateFlagScript("/app")}</script>`),
   ].join(" ");
   return [
     "default-src 'self'",

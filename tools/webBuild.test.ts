@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { addFirstStart, addFonts, precompress, prune } from "./webBuild";
+import { EXPORT_HYDRATE_SCRIPT } from "@/core/pageScripts";
+import { addFirstStart, addFonts, addHydrateCheck, addPrefetch, precompress, prune } from "./webBuild";
 import { fallbackFace, RANGES, readMetrics, unicodeRange } from "./webFonts";
 
 const BUNDLE = "/app/_expo/static/js/web/entry-1.js";
@@ -64,6 +65,27 @@ describe("web build post-steps", () => {
     expect(html().match(/<script>/g)).toHaveLength(1);
     expect(html()).toMatch(/^<!DOCTYPE html><html><head><script>\(function\(\)\{/);
     expect(html("trip/[ref].html")).not.toContain("<script>");
+  });
+
+  it("has each page fetch the other routes' chunks when idle, never its own", () => {
+    writeFileSync(path.join(dir, "_expo/static/js/web/trips-2.js"), "x");
+    addPrefetch(dir, "/app");
+    addPrefetch(dir, "/app");
+    const links = html().match(/<link rel="prefetch"[^>]*>/g) ?? [];
+    expect(links).toEqual([
+      '<link rel="prefetch" href="/app/_expo/static/js/web/tiny.js" as="script">',
+      '<link rel="prefetch" href="/app/_expo/static/js/web/trips-2.js" as="script">',
+    ]);
+  });
+
+  it("names each page's route and swaps the export's flag for the check against it", () => {
+    const flag = `<script type="module">${EXPORT_HYDRATE_SCRIPT}</script>`;
+    writeFileSync(path.join(dir, "trip/[ref].html"), page("").replace("<head>", `<head>${flag}`));
+    addHydrateCheck(dir, "/app");
+    const text = html("trip/[ref].html");
+    expect(text).toMatch(/^<!DOCTYPE html><html data-route="\/trip\/\[ref\]">/);
+    expect(text).not.toContain(EXPORT_HYDRATE_SCRIPT);
+    expect(text).toContain('getAttribute("data-route")');
   });
 
   it("writes brotli and gzip forms that decode to each text file, skipping tiny and binary files", () => {

@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { firstStartScript } from "@/core/pageScripts";
+import { EXPORT_HYDRATE_SCRIPT, firstStartScript, hydrateFlagScript, routeOfPage } from "@/core/pageScripts";
 import { addWebApp } from "./webApp";
 import type { WebFonts } from "./webFonts";
 
@@ -73,6 +73,8 @@ export function buildWeb(outDir: string, origin: string): void {
   const base = basePath(outDir);
   addFonts(outDir, base, makeFonts(outDir, base));
   addFirstStart(outDir, base);
+  addHydrateCheck(outDir, base);
+  addPrefetch(outDir, base);
   addWebApp(outDir);
   // last of the page edits: the worker precaches the files as they end up
   serviceWorker(outDir);
@@ -148,6 +150,44 @@ export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
     // the router's head manager leaves an empty title ahead of the page's own, which would win
     html = html.replace('<title data-rh="true"></title>', "");
     html = html.replace("</head>", `<style id="tuv-faces">${fonts.css}</style>${links}</head>`);
+    writeFileSync(file, html);
+  }
+}
+
+/**
+ * Each page loads only its own route's code; the other routes' chunks are fetched when the page is
+ * idle, so moving to another screen later never waits on the network (nor fails without one).
+ */
+export function addPrefetch(outDir: string, base: string): void {
+  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  const chunks = existsSync(jsDir)
+    ? readdirSync(jsDir)
+        .filter((f) => f.endsWith(".js"))
+        .sort()
+    : [];
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (html.includes('rel="prefetch"')) continue;
+    const own = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+    const links = chunks
+      .filter((f) => !own.has(f))
+      .map((f) => `<link rel="prefetch" href="${base}/_expo/static/js/web/${f}" as="script">`)
+      .join("");
+    html = html.replace("</body>", `${links}</body>`);
+    writeFileSync(file, html);
+  }
+}
+
+/** Each page names the route it was drawn for, and adopts itself only under that route. */
+export function addHydrateCheck(outDir: string, base: string): void {
+  const exported = `<script type="module">${EXPORT_HYDRATE_SCRIPT}</script>`;
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (!html.includes(exported)) continue;
+    const route = routeOfPage(path.relative(outDir, file));
+    html = html
+      .replace(exported, `<script type="module">${hydrateFlagScript(base)}</script>`)
+      .replace(/<html([^>]*)>/, (_m, attrs: string) => `<html${attrs} data-route="${route}">`);
     writeFileSync(file, html);
   }
 }
