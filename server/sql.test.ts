@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { openDb } from "./db";
+import { isBusy, openDb } from "./db";
 import { MIGRATIONS, openPg } from "./pg";
 import { numbered, sqliteSql, type Sql } from "./sql";
 import { freshDatabase, STORE } from "./testkit";
@@ -115,5 +115,20 @@ it.each([
     } finally {
       await db.drop();
     }
+  });
+});
+
+describe("the busy answer", () => {
+  it.each([
+    ["SQLite's lock wait ran out", { code: "SQLITE_BUSY" }, true],
+    ["a PostgreSQL statement time-out", { code: "57014" }, true],
+    ["a PostgreSQL lock time-out", { code: "55P03" }, true],
+    ["a deadlock", { code: "40P01" }, true],
+    ["the database refusing connections", { code: "ECONNREFUSED" }, true],
+    ["no free connection in the pool", new Error("timeout exceeded when trying to connect"), true],
+    ["a duplicate key", { code: "23505" }, false],
+    ["a fault in our own code", new TypeError("x is undefined"), false],
+  ])("%s is busy: %s", (_what, err, busy) => {
+    expect(isBusy(err)).toBe(busy);
   });
 });
