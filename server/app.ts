@@ -2,7 +2,7 @@
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
 import { createHash } from "node:crypto";
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import { BlockList, isIPv4, isIPv6, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
@@ -13,7 +13,7 @@ import { createContext, type Ctx, type ServerOptions } from "./context";
 import { isBusy, isDiskFull } from "./db";
 import mapRoutes from "./map";
 import opsRoutes, { MIN_ADMIN_TOKEN, tokenGuard } from "./ops";
-import { listenOrigin } from "./origin";
+import { DEV_ORIGINS, listenOrigin } from "./origin";
 import pageRoutes from "./pages";
 import payRoutes from "./payments";
 import webRoutes from "./web";
@@ -32,11 +32,19 @@ export interface Timeouts {
 }
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 };
 
-/** The Expo web dev server, the only other origin allowed to call the API from a browser. */
-const DEV_ORIGINS = new Set(["http://localhost:8081", "http://127.0.0.1:8081"]);
+/**
+ * Open connections one address may hold, and all callers together: idle sockets from one caller
+ * would otherwise use up the process's file limit and shut everyone out. A listed proxy carries
+ * many callers, so only the total counts for it.
+ */
+export interface ConnectionCaps {
+  perAddress: number;
+  total: number;
+}
+export const DEFAULT_CONNECTIONS: ConnectionCaps = { perAddress: 256, total: 10_000 };
 
 const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 /** Every inline script of a page, as CSP hash sources. */
@@ -172,6 +180,40 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     socket.destroy();
   };
 
+  // a load test from one machine (limits off) is held only by the total
+  const caps = { ...DEFAULT_CONNECTIONS, ...(opts.limits === false ? { perAddress: Infinity } : {}), ...opts.connections };
+  const fronts = new BlockList();
+  for (const item of trusted) {
+    const [addr, bits] = item.split("/");
+    const type = isIPv6(addr) ? "ipv6" : "ipv4";
+    if (bits === undefined) fronts.addAddress(addr, type);
+    else fronts.addSubnet(addr, Number(bits), type);
+  }
+  const openFrom = new Map<string, number>();
+  let openInAll = 0;
+  const isFront = (addr: string) => {
+    const v4 = addr.startsWith("::ffff:") && isIPv4(addr.slice(7)) ? addr.slice(7) : null;
+    if (v4) return fronts.check(v4, "ipv4");
+    return isIPv4(addr) ? fronts.check(addr, "ipv4") : isIPv6(addr) && fronts.check(addr, "ipv6");
+  };
+  app.server.on("connection", (socket: Socket) => {
+    const addr = socket.remoteAddress ?? "";
+    const mine = openFrom.get(addr) ?? 0;
+    const front = trusted.length > 0 && isFront(addr);
+    if (openInAll >= caps.total || (!front && mine >= caps.perAddress)) {
+      rawError(socket, 503, "We’re busy right now. Please try again in a moment.", { "Retry-After": "5" });
+      return;
+    }
+    openInAll++;
+    openFrom.set(addr, mine + 1);
+    socket.once("close", () => {
+      openInAll--;
+      const left = (openFrom.get(addr) ?? 1) - 1;
+      if (left > 0) openFrom.set(addr, left);
+      else openFrom.delete(addr);
+    });
+  });
+
   // Node answers these itself, bare, unless someone listens: we are no proxy, and know no Expect
   // but 100-continue (which Node handles)
   app.server.on("connect", (_req: IncomingMessage, socket: Duplex) =>
@@ -210,10 +252,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return sendError(reply.header("Connection", "close"), 400, "That request has no Host header.");
   });
 
-  // CORS for the Expo dev server only
+  // CORS for the Expo web dev server only (its origins are a setting)
+  const devOrigins = new Set(opts.devOrigins ?? DEV_ORIGINS);
   app.addHook("onRequest", async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || !DEV_ORIGINS.has(origin) || !req.url.startsWith("/api/")) return;
+    if (!origin || !devOrigins.has(origin) || !req.url.startsWith("/api/")) return;
     reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
     if (req.method === "OPTIONS") {
       return reply

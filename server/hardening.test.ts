@@ -1,17 +1,17 @@
 import Database from "better-sqlite3";
 import pg from "pg";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildServer } from "./app";
 import { ADMIN, airportBooking, itSqlite, ref, startKit, STORE, type Kit } from "./testkit";
 
 /** Writes raw bytes to the server and gives everything it answers until it closes the socket. */
-function raw(origin: string, parts: string[], gapMs = 0): Promise<{ text: string; sent: number }> {
+function raw(origin: string, parts: string[], gapMs = 0, from?: string): Promise<{ text: string; sent: number }> {
   const { port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), "127.0.0.1");
+    const socket = connect({ port: Number(port), host: "127.0.0.1", localAddress: from });
     let text = "";
     let sent = 0;
     let closed = false;
@@ -108,6 +108,62 @@ describe("requests Node would answer bare", () => {
   ])("still serves %s", async (_what, request) => {
     const { text } = await raw(kit.origin, [request]);
     expect(text).toMatch(/^HTTP\/1\.1 200 OK/m);
+  });
+});
+
+describe("many open connections", () => {
+  /** sockets that connect and then send nothing */
+  const idle: Socket[] = [];
+  const openIdle = (origin: string, from: string) =>
+    new Promise<void>((resolve, reject) => {
+      const socket = connect({ port: Number(new URL(origin).port), host: "127.0.0.1", localAddress: from }, () => resolve());
+      socket.on("error", reject);
+      idle.push(socket);
+    });
+  const get = (origin: string, from: string) =>
+    raw(origin, ["GET /api/catalog HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"], 0, from).then((r) => r.text);
+  const hangUp = () => {
+    for (const s of idle.splice(0)) s.destroy();
+  };
+
+  it("turns away one address's connections over its share, busy in our format, and serves the others", async () => {
+    const kit = await startKit({ connections: { perAddress: 3, total: 6 } });
+    try {
+      for (let i = 0; i < 3; i++) await openIdle(kit.origin, "127.0.0.5");
+      const refused = await get(kit.origin, "127.0.0.5");
+      expect(status(refused)).toBe(503);
+      expect(refused).toMatch(/^retry-after: \d+/im);
+      expect(refused).toMatch(/^x-content-type-options: nosniff/im);
+      expect(bodyOf(refused)).toEqual({ error: "We’re busy right now. Please try again in a moment." });
+      expect(status(await get(kit.origin, "127.0.0.6"))).toBe(200);
+
+      // and all callers together over the total
+      for (let i = 0; i < 3; i++) await openIdle(kit.origin, "127.0.0.7");
+      expect(status(await get(kit.origin, "127.0.0.8"))).toBe(503);
+
+      // a connection that closes gives its place back
+      hangUp();
+      let after = 0;
+      for (let i = 0; i < 50 && after !== 200; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        after = status(await get(kit.origin, "127.0.0.5"));
+      }
+      expect(after).toBe(200);
+    } finally {
+      hangUp();
+      await kit.close();
+    }
+  });
+
+  it("counts only the total for a listed proxy, which carries many callers", async () => {
+    const kit = await startKit({ connections: { perAddress: 2, total: 6 }, trustProxy: ["127.0.0.9"] });
+    try {
+      for (let i = 0; i < 4; i++) await openIdle(kit.origin, "127.0.0.9");
+      expect(status(await get(kit.origin, "127.0.0.9"))).toBe(200);
+    } finally {
+      hangUp();
+      await kit.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { addWebApp, ICONS, MAP_ENTRY_BYTES, RUNTIME_CACHING, webManifest, writeServiceWorker } from "./webApp";
+import { addWebApp, dynamicPages, ICONS, MAP_ENTRY_BYTES, RUNTIME_CACHING, webManifest, writeServiceWorker } from "./webApp";
 
 const BUNDLE = "_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js";
 const FONT = "assets/node_modules/@expo-google-fonts/geist/400Regular/Geist_400Regular.c73f4c729327eae068890e8765bb199d.ttf";
@@ -135,6 +135,58 @@ describe("the installable web app", () => {
       expect(before).toBeTruthy();
       expect(after).toBeTruthy();
       expect(after).not.toBe(before);
+    },
+    BUILD_MS,
+  );
+});
+
+describe("pages of routes with a parameter, in a pre-rendered export", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), "tuv-pages-"));
+  const pages = [
+    "index.html",
+    "trips.html",
+    "(tabs)/trips.html",
+    "+not-found.html",
+    "trip/[ref].html",
+    "book/[service].html",
+    "(tabs)/shared/[token].html",
+    "help/[...topic].html",
+  ];
+  beforeAll(() => {
+    for (const f of pages) {
+      mkdirSync(path.join(dir, path.dirname(f)), { recursive: true });
+      writeFileSync(path.join(dir, f), page(f));
+    }
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const pageFor = (p: string) => dynamicPages(dir).find((d) => d.path.test(p))?.page ?? null;
+
+  it.each([
+    ["/app/trip/TV-ABCDE", "trip/[ref].html"],
+    ["/app/trip/TV-ABCDE/", "trip/[ref].html"],
+    ["/app/book/airport?from=home", "book/[service].html"],
+    ["/app/shared/abcdefghijklmnop", "(tabs)/shared/[token].html"],
+    ["/app/help/cards/refunds", "help/[...topic].html"],
+    ["/app/trip/", null],
+    ["/app/trip/TV-ABCDE/extra", null],
+    ["/app/trips", null],
+    ["/app/tripx/TV-ABCDE", null],
+    ["/elsewhere/trip/TV-ABCDE", null],
+  ])("%s → %s", (p, want) => {
+    expect(pageFor(p)).toBe(want);
+  });
+
+  it(
+    "answers unknown routes with the not-found page, and routes with a parameter with their own",
+    async () => {
+      await writeServiceWorker(dir);
+      const sw = readFileSync(path.join(dir, "sw.js"), "utf8");
+      // the page the navigation fallback is bound to
+      expect(sw).toMatch(/"\/app\/\+not-found\.html"[),]/);
+      expect(sw).not.toMatch(/createHandlerBoundToURL\("\/app\/index\.html"\)/);
+      for (const d of dynamicPages(dir)) expect(sw).toContain(`fallbackURL:"/app/${d.page}"`);
+      // what the worker runs is plain source, free of any compiler's helpers
+      expect(sw).not.toMatch(/_ref\d|_asyncToGenerator|__name\(/);
     },
     BUILD_MS,
   );

@@ -92,6 +92,17 @@ export const MAP_ENTRIES = 1500;
 /** Bytes one cached map response may take; with the entry limit this bounds the map cache. */
 export const MAP_ENTRY_BYTES = 2 * 1024 * 1024;
 
+/**
+ * A plugin callback that keeps responses of at most `bytes` out of a cache. Made from source text:
+ * the worker gets it as source, and a compiler's helpers for async functions would not come along.
+ */
+function sizeLimit(bytes: number): (o: { response: Response }) => Promise<Response | null> {
+  return new Function(
+    "{ response }",
+    `return response.clone().arrayBuffer().then((body) => (body.byteLength <= ${bytes} ? response : null));`,
+  ) as (o: { response: Response }) => Promise<Response | null>;
+}
+
 export const RUNTIME_CACHING: RuntimeCaching[] = [
   {
     // The Store keeps its own copy too; this one lets a cold start price rides at once.
@@ -101,7 +112,7 @@ export const RUNTIME_CACHING: RuntimeCaching[] = [
   },
   {
     // The map's renderer, tiles and glyphs: this server's /map/, or the public services a release uses.
-    // These matchers and the plugin are written into the worker as source: they name nothing outside.
+    // The matchers are written into the worker as source: they name nothing outside themselves.
     urlPattern: ({ url, sameOrigin }) =>
       (sameOrigin && url.pathname.startsWith("/map/")) ||
       url.href.startsWith("https://unpkg.com/maplibre-gl@") ||
@@ -111,21 +122,53 @@ export const RUNTIME_CACHING: RuntimeCaching[] = [
       cacheName: "tuv-map",
       cacheableResponse: { statuses: [200] },
       expiration: { maxEntries: MAP_ENTRIES, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-      plugins: [
-        {
-          // one oversized answer must not crowd out the tiles of every route seen
-          cacheWillUpdate: async ({ response }: { response: Response }) => {
-            const body = await response.clone().arrayBuffer();
-            return body.byteLength <= 2097152 ? response : null;
-          },
-        },
-      ],
+      // one oversized answer must not crowd out the tiles of every route seen
+      plugins: [{ cacheWillUpdate: sizeLimit(MAP_ENTRY_BYTES) }],
     },
   },
 ];
 
+const escapeRe = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/**
+ * The pre-rendered pages of dynamic routes (`trip/[ref].html`), each with the pattern of the app
+ * paths it answers, as the server picks them. Route groups (`(tabs)/`) add nothing to a path.
+ */
+export function dynamicPages(outDir: string): { page: string; path: RegExp }[] {
+  const seen = new Set<string>();
+  const out: { page: string; path: RegExp }[] = [];
+  const pages = filesUnder(outDir)
+    .map((f) => path.relative(outDir, f).split(path.sep).join("/"))
+    .filter((f) => f.endsWith(".html") && /\[[^\]/]+\]/.test(f))
+    .sort();
+  for (const page of pages) {
+    const segments = page
+      .replace(/\.html$/, "")
+      .split("/")
+      .filter((seg) => !/^\(.+\)$/.test(seg));
+    if (segments[segments.length - 1] === "index") segments.pop();
+    const body = segments
+      .map((seg) => (/^\[\.\.\.[^\]]+\]$/.test(seg) ? ".+" : /^\[[^\]]+\]$/.test(seg) ? "[^/?#]+" : escapeRe(seg)))
+      .join("/");
+    if (seen.has(body)) continue;
+    seen.add(body);
+    out.push({ page, path: new RegExp(`^${escapeRe(APP_BASE)}${body}/?(?:[?#].*)?$`) });
+  }
+  return out;
+}
+
 /** Workbox's options for an export in `outDir`; the worker lands beside the pages. */
 export function swOptions(outDir: string): Parameters<typeof generateSW>[0] {
+  const dynamic = dynamicPages(outDir);
+  // A pre-rendered export has a page for unknown routes; a single-page one routes everything itself.
+  const fallback = existsSync(path.join(outDir, "+not-found.html")) ? "+not-found.html" : "index.html";
+  const pageRoutes: RuntimeCaching[] = dynamic.map(({ page, path: re }) => ({
+    // the pattern is matched against the whole address
+    urlPattern: new RegExp(`^https?://[^/]+${re.source.slice(1)}`),
+    // Nothing ever writes this cache: every address of the route gets this version's own page.
+    handler: "CacheOnly",
+    options: { cacheName: "tuv-route-pages", precacheFallback: { fallbackURL: `${APP_BASE}${page}` } },
+  }));
   return {
     globDirectory: outDir,
     // Everything the export lists, so a version is cached whole or not at all.
@@ -136,8 +179,9 @@ export function swOptions(outDir: string): Parameters<typeof generateSW>[0] {
     // the bundle and assets carry a content hash in their names already
     dontCacheBustURLsMatching: /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    navigateFallback: `${APP_BASE}index.html`,
+    navigateFallback: `${APP_BASE}${fallback}`,
     navigateFallbackAllowlist: [new RegExp(`^${APP_BASE}`)],
+    navigateFallbackDenylist: dynamic.map((d) => d.path),
     directoryIndex: "index.html",
     ignoreURLParametersMatching: [/^utm_/, /^fbclid$/],
     cacheId: "tuv",
@@ -149,7 +193,7 @@ export function swOptions(outDir: string): Parameters<typeof generateSW>[0] {
     sourcemap: false,
     mode: "production",
     disableDevLogs: true,
-    runtimeCaching: RUNTIME_CACHING,
+    runtimeCaching: [...pageRoutes, ...RUNTIME_CACHING],
   };
 }
 
