@@ -8,6 +8,7 @@ import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
 import { c, Notice, OptionSheet, s, Section, TabScreen, useBookRide, useMoney } from "@/ui";
+import { useReducedMotion } from "@/ui/motion";
 
 import { FleetCards, FleetStatus } from "./Fleet";
 import { currencyLabel, currencyOptions, fleetCount, greetingLine, nextTrip, TILES, type TileId } from "./home";
@@ -41,7 +42,11 @@ function HomeBody() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // The time of day is read once, when Home is built; the name follows the profile.
   const [hello] = useState(() => greeting());
-  const showcase = useShowcase(focused);
+  // The header map moves on by itself only while nobody is using the header, and never when the
+  // rider asked for less motion.
+  const reduce = useReducedMotion();
+  const [using, setUsing] = useState(false);
+  const showcase = useShowcase(focused && !reduce && !using);
 
   // `money` is rebuilt only when the catalog, the overrides or the currency change.
   const prices = useMemo(() => TILES.map((t) => money(fromPrice(catalog, t.id, pricing))), [money, catalog, pricing]);
@@ -74,6 +79,7 @@ function HomeBody() {
           onCurrency={openSheet}
           showcase={showcase}
           focused={focused}
+          onUsing={setUsing}
         />
         <WhereTo onPress={whereTo} />
         <View style={styles.body}>

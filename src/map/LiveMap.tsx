@@ -63,7 +63,7 @@ export function LiveMap(props: LiveMapProps) {
         >
           {fill ? (
             <View style={styles.center}>
-              <ActivityIndicator color={c.lime} />
+              <ActivityIndicator color={c.lime} aria-label="Loading the map" />
             </View>
           ) : (
             <RouteMap
