@@ -2,6 +2,8 @@
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
 module.exports = {
+  // the server suites run twice at once, against real databases, on a shared machine
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "node",
@@ -18,6 +20,18 @@ module.exports = {
         "<rootDir>/server/**/*.test.ts",
         "<rootDir>/tools/**/*.test.ts",
       ],
+    },
+    {
+      // the server's suites again, with every table on PostgreSQL
+      displayName: "pg",
+      testEnvironment: "node",
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      moduleNameMapper: alias,
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
+      globals: { TUV_STORE: "pg" },
+      globalSetup: "<rootDir>/server/pgSetup.ts",
+      globalTeardown: "<rootDir>/server/pgTeardown.ts",
+      testMatch: ["<rootDir>/server/**/*.test.ts"],
     },
     {
       displayName: "app",

@@ -148,6 +148,13 @@ describe("airport round trip", () => {
     await assertNoAxe(page, "confirmation");
     await shot(page, "booking-done");
 
+    // notifications are asked for here and nowhere before; the rider allows them in the prompt
+    assert.equal(await page.evaluate(() => Notification.permission), "default");
+    await page.context().grantPermissions(["notifications"], { origin: live.stack.origin });
+    await page.getByRole("button", { name: "Tell me when my Pilot is on the way" }).click();
+    await page.getByText("We’ll tell you when your Pilot is on the way.").waitFor();
+    await shot(page, "booking-done-notify");
+
     const stored = await serverBooking(page, ref);
     assert.ok(stored, "the server holds the booking");
     assert.equal(`₦${stored.total.toLocaleString("en-US")}`, seen);

@@ -17,6 +17,8 @@ const LOOKUP_TRIES_PER_REF = 20;
 const LOOKUP_WINDOW_MS = 15 * 60_000;
 
 const refSchema = { type: "string", minLength: 1, maxLength: 40 } as const;
+/** the most of a caller's own text a refusal repeats */
+const MAX_ECHO = 40;
 
 const notFound = (reply: FastifyReply, error = "Trip not found.") => reply.code(404).send({ error });
 
@@ -106,7 +108,9 @@ export default async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
           : collection === "tickets"
             ? await ctx.tickets.addTicket(rec, now)
             : await ctx.tickets.addLead(rec, now);
-      if ("refusal" in result) out.rejected.push({ ...(typeof rec.ref === "string" ? { ref: rec.ref } : {}), ...result.refusal });
+      // the reference names the refusal for the app; an overlong one is not sent back whole
+      if ("refusal" in result)
+        out.rejected.push({ ...(typeof rec.ref === "string" ? { ref: rec.ref.slice(0, MAX_ECHO) } : {}), ...result.refusal });
       else out.applied.push(result.value);
     }
     return out;

@@ -1,14 +1,16 @@
 // The reference server: the app's API, the web export, the test checkout, the operations
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
 import { createHash } from "node:crypto";
-import type { Socket } from "node:net";
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
+import { BlockList, isIPv4, isIPv6, type Socket } from "node:net";
+import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
 import { mapHtml } from "@/map/mapPage";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
-import { isBusy } from "./db";
+import { isBusy, isDiskFull } from "./db";
 import mapRoutes from "./map";
 import opsRoutes, { MIN_ADMIN_TOKEN, tokenGuard } from "./ops";
 import { listenOrigin } from "./origin";
@@ -29,6 +31,17 @@ export interface Timeouts {
   idleMs: number;
 }
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 };
+
+/**
+ * Open connections one address may hold, and all callers together: idle sockets from one caller
+ * would otherwise use up the process's file limit and shut everyone out. A listed proxy carries
+ * many callers, so only the total counts for it.
+ */
+export interface ConnectionCaps {
+  perAddress: number;
+  total: number;
+}
+export const DEFAULT_CONNECTIONS: ConnectionCaps = { perAddress: 256, total: 10_000 };
 
 /** The Expo web dev server, the only other origin allowed to call the API from a browser. */
 const DEV_ORIGINS = new Set(["http://localhost:8081", "http://127.0.0.1:8081"]);
@@ -133,6 +146,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // a missing Host is answered below, in our own words
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)),
     },
@@ -145,23 +160,78 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
       if (err.code === "ECONNRESET" || socket.destroyed) return;
       const [status, error] = CLIENT_ERRORS[err.code ?? ""] ?? [400, "That request isn’t valid."];
-      if (socket.writable) {
-        const body = JSON.stringify({ error });
-        const headers = {
-          "Content-Type": "application/json; charset=utf-8",
-          "Content-Length": String(Buffer.byteLength(body)),
-          Connection: "close",
-          ...securityHeaders("", "application/json", appCsp, https),
-        };
-        const head = Object.entries(headers)
-          .map(([k, v]) => `${k}: ${v}\r\n`)
-          .join("");
-        socket.write(
-          `HTTP/1.1 ${status} ${status === 408 ? "Request Timeout" : status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n${head}\r\n${body}`,
-        );
-      }
-      socket.destroy();
+      rawError(socket, status, error);
     },
+  });
+
+  /** An answer written straight to a socket the framework never sees, which is then closed. */
+  const rawError = (socket: Duplex, status: number, error: string, extra: Record<string, string> = {}) => {
+    if (socket.writable) {
+      const body = JSON.stringify({ error });
+      const headers = {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": String(Buffer.byteLength(body)),
+        Connection: "close",
+        ...extra,
+        ...securityHeaders("", "application/json", appCsp, https),
+      };
+      const head = Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join("");
+      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy();
+  };
+
+  // a load test from one machine (limits off) is held only by the total
+  const caps = { ...DEFAULT_CONNECTIONS, ...(opts.limits === false ? { perAddress: Infinity } : {}), ...opts.connections };
+  const fronts = new BlockList();
+  for (const item of trusted) {
+    const [addr, bits] = item.split("/");
+    const type = isIPv6(addr) ? "ipv6" : "ipv4";
+    if (bits === undefined) fronts.addAddress(addr, type);
+    else fronts.addSubnet(addr, Number(bits), type);
+  }
+  const openFrom = new Map<string, number>();
+  let openInAll = 0;
+  const isFront = (addr: string) => {
+    const v4 = addr.startsWith("::ffff:") && isIPv4(addr.slice(7)) ? addr.slice(7) : null;
+    if (v4) return fronts.check(v4, "ipv4");
+    return isIPv4(addr) ? fronts.check(addr, "ipv4") : isIPv6(addr) && fronts.check(addr, "ipv6");
+  };
+  app.server.on("connection", (socket: Socket) => {
+    const addr = socket.remoteAddress ?? "";
+    const mine = openFrom.get(addr) ?? 0;
+    const front = trusted.length > 0 && isFront(addr);
+    if (openInAll >= caps.total || (!front && mine >= caps.perAddress)) {
+      rawError(socket, 503, "We’re busy right now. Please try again in a moment.", { "Retry-After": "5" });
+      return;
+    }
+    openInAll++;
+    openFrom.set(addr, mine + 1);
+    socket.once("close", () => {
+      openInAll--;
+      const left = (openFrom.get(addr) ?? 1) - 1;
+      if (left > 0) openFrom.set(addr, left);
+      else openFrom.delete(addr);
+    });
+  });
+
+  // Node answers these itself, bare, unless someone listens: we are no proxy, and know no Expect
+  // but 100-continue (which Node handles)
+  app.server.on("connect", (_req: IncomingMessage, socket: Duplex) =>
+    rawError(socket, 405, "That method isn’t allowed here.", { Allow: "GET, HEAD, POST" }),
+  );
+  app.server.on("checkExpectation", (req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.stringify({ error: "That request’s Expect header isn’t one we know." });
+    res.writeHead(417, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": String(Buffer.byteLength(body)),
+      // the caller may send its body anyway: it must not be read as the next request
+      Connection: "close",
+      ...securityHeaders(req.url ?? "", "application/json", appCsp, https),
+    });
+    res.end(body);
   });
   const ctx = await createContext(opts, () => listenOrigin(app.server.address()), app.log);
   app.decorate("ctx", ctx);
@@ -181,6 +251,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onRequest", async (req, reply) => {
     if (req.url.length > MAX_URL) return sendError(reply, 414, "That address is too long.");
+    if (req.raw.httpVersion === "1.1" && !req.headers.host)
+      return sendError(reply.header("Connection", "close"), 400, "That request has no Host header.");
   });
 
   // CORS for the Expo dev server only
@@ -234,6 +306,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header("Retry-After", "2");
       return sendError(reply, 503, "We’re busy right now. Please try again in a moment.");
     }
+    if (isDiskFull(err)) {
+      // nothing was stored; it clears only once someone makes room, so callers wait longer
+      req.log.error({ code: err.code }, "the disk is full");
+      reply.header("Retry-After", "60");
+      return sendError(reply, 503, "We’re busy right now. Please try again in a moment.");
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, "That request isn’t valid.");
     req.log.error({ err: { message: err.message, stack: err.stack } }, "request failed");
@@ -250,7 +328,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get("/healthz", async (_req, reply) => {
     reply.header("Cache-Control", "no-store");
     if (!(await ctx.sql.ping())) return sendError(reply, 503, "The database isn’t answering.");
-    return { ok: true };
+    return { ok: true, dispatch: ctx.leader.leading() ? "leader" : "standby" };
   });
   await app.register(apiRoutes, { prefix: "/api", ctx });
   await app.register(payRoutes, { prefix: "/pay", ctx });

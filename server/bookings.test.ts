@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import { airportBooking, ref, startKit, TOMORROW, type Kit } from "./testkit";
+import { airportBooking, itSqlite, ref, startKit, TOMORROW, type Kit } from "./testkit";
 
 let kit: Kit;
 beforeAll(async () => {
@@ -174,6 +174,12 @@ describe("a new booking", () => {
     const clash = await upsert(record, b);
     expect(clash.body.rejected[0].code).toBe("ref_taken");
   });
+
+  it("names a refused booking by at most 40 characters of its reference", async () => {
+    const long = "TV-" + "A".repeat(60_000);
+    const res = await upsert(airportBooking({ ref: long }), await kit.session());
+    expect(res.body.rejected).toEqual([expect.objectContaining({ ref: long.slice(0, 40), code: "invalid" })]);
+  });
 });
 
 describe("quote_changed", () => {
@@ -283,7 +289,7 @@ describe("referral codes", () => {
     },
   );
 
-  it("folds the phone keys of a data folder written before, once, at start", async () => {
+  itSqlite("folds the phone keys of a data folder written before, once, at start", async () => {
     const owner = await kit.session();
     const b = await kit.book(owner, { phone: "00234 803 555 0009" });
     const code = (await kit.api("referral/mine", undefined, owner)).body.code;

@@ -52,9 +52,12 @@ export interface ServerOptions {
   trustProxy?: string[];
   /** header, whole-request and idle time-outs for callers, merged over the defaults */
   timeouts?: Partial<import("./app").Timeouts>;
+  /** most open connections from one address and in all, merged over the defaults */
+  connections?: Partial<import("./app").ConnectionCaps>;
   /** ms a write waits for another writer's lock before answering busy */
   busyTimeoutMs?: number;
-  /** creation limits per address and session, merged over the defaults; false turns them off */
+  /** creation limits per address and session, merged over the defaults; false turns them off, and
+   * the cap on connections per address with them */
   limits?: Partial<Limits> | false;
   /** most stage moves in one dispatch pass (tests make it small to see catch-ups span passes) */
   passMoves?: number;

@@ -1,7 +1,7 @@
 // One SQLite file under the data folder. WAL keeps readers off the writer's back; every write
 // path wraps its statements in one transaction so a crash never leaves half a booking behind.
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync } from "node:fs";
 import path from "node:path";
 import { phoneKey } from "@/core/format";
 import type { Sql } from "./sql";
@@ -125,9 +125,41 @@ export const isDuplicate = (err: unknown): boolean => {
   return code === "23505" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "SQLITE_CONSTRAINT_UNIQUE";
 };
 
+/** true when the disk (or the database's quota) has no room for the write */
+export const isDiskFull = (err: unknown): boolean => {
+  const code = (err as { code?: unknown })?.code;
+  return code === "SQLITE_FULL" || code === "ENOSPC" || code === "53100";
+};
+
+/** What keeps a data folder from holding the database, in a few words. */
+function folderProblem(err: unknown): string {
+  const code = String((err as { code?: unknown })?.code ?? "");
+  if (isDiskFull(err)) return "the disk is full";
+  if (code === "EACCES" || code === "EPERM") return "permission denied";
+  if (code === "ENOTDIR") return "part of its path is a file, not a folder";
+  if (code === "EEXIST") return "it is a file, not a folder";
+  if (code === "EROFS" || code.startsWith("SQLITE_READONLY")) return "it is read-only";
+  if (code.startsWith("SQLITE_CANTOPEN")) return "its database file tuvessa.sqlite can’t be opened";
+  if (code === "SQLITE_NOTADB") return "its tuvessa.sqlite is not a database";
+  if (code.startsWith("SQLITE_CORRUPT")) return "its database file tuvessa.sqlite is damaged";
+  const message = err instanceof Error ? err.message : String(err);
+  return message.split("\n")[0];
+}
+
 export function openDb(dataDir: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "tuvessa.sqlite"));
+  let db: DB | null = null;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK | constants.X_OK);
+    db = new Database(path.join(dataDir, "tuvessa.sqlite"));
+    return prepare(db, busyTimeoutMs);
+  } catch (err) {
+    db?.close();
+    throw new Error(`The data folder ${dataDir} can’t be used: ${folderProblem(err)}.`);
+  }
+}
+
+function prepare(db: DB, busyTimeoutMs: number): DB {
   db.pragma("journal_mode = WAL");
   // FULL: a booking the rider was told is stored survives even an OS crash.
   db.pragma("synchronous = FULL");

@@ -3,7 +3,7 @@ import path from "node:path";
 import { CATALOG } from "@/core/catalog";
 import { quote, type Priced } from "@/core/pricing";
 import { decodeLine, roadBetween, type Point } from "@/map/roads";
-import { airportBooking, startKit, T0, type Kit } from "./testkit";
+import { airportBooking, itSqlite, startKit, T0, type Kit } from "./testkit";
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -168,7 +168,7 @@ describe("stages follow the trip's own date and time", () => {
     expect(await modelOf(hourly.ref)).toBe("ioniq-5");
   });
 
-  it("plans the trips of a data folder written before the schedule existed", async () => {
+  itSqlite("plans the trips of a data folder written before the schedule existed", async () => {
     const s = await kit.session();
     const b = await book(kit, s);
     const db = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"));

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { airportBooking } from "./testkit";
+import { airportBooking, freshDatabase, STORE } from "./testkit";
 
 jest.setTimeout(60_000);
 
@@ -17,7 +17,7 @@ interface Child {
 }
 
 /** Starts server/main.ts on a free loopback port and waits for its "open" line. */
-function startChild(dataDir: string): Promise<Child> {
+function startChild(dataDir: string, databaseUrl: string | null): Promise<Child> {
   const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
     env: {
@@ -25,6 +25,7 @@ function startChild(dataDir: string): Promise<Child> {
       PORT: "0",
       HOST: "127.0.0.1",
       TUV_DATA_DIR: dataDir,
+      ...(databaseUrl ? { TUV_DATABASE_URL: databaseUrl } : {}),
       TUV_SIM_PACE: "0",
       TUV_LIMITS: "off",
       TUV_WEB_DIR: path.join(dataDir, "no-web"),
@@ -70,13 +71,18 @@ const tomorrow = () => new Date(Date.now() + 25 * 3600_000).toISOString().slice(
 describe("a server killed under load", () => {
   const dir = mkdtempSync(path.join(tmpdir(), "tuv-durable-"));
   const children: ChildProcess[] = [];
+  let database: Awaited<ReturnType<typeof freshDatabase>> | null = null;
+  beforeAll(async () => {
+    if (STORE === "pg") database = await freshDatabase();
+  });
   afterAll(async () => {
     for (const c of children) await killed(c);
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it("keeps every acknowledged booking unchanged after kill -9 and a restart", async () => {
-    const first = await startChild(dir);
+    const first = await startChild(dir, database?.url ?? null);
     children.push(first.proc);
     const sessions: string[] = [];
     for (let i = 0; i < 20; i++) sessions.push((await call(first.origin, "trip/session", {})).session);
@@ -104,7 +110,7 @@ describe("a server killed under load", () => {
     expect(acked.size).toBeGreaterThanOrEqual(KILL_AFTER);
     expect(acked.size).toBeLessThan(TOTAL);
 
-    const second = await startChild(dir);
+    const second = await startChild(dir, database?.url ?? null);
     children.push(second.proc);
     const bySession = new Map<string, any[]>();
     for (const s of sessions) bySession.set(s, (await call(second.origin, "state", undefined, s)).data.bookings);

@@ -15,6 +15,8 @@ beforeAll(async () => {
   writeFileSync(path.join(web, "dist", "assets", "module.mjs"), "export {}");
   writeFileSync(path.join(web, "dist", "assets", "photo.webp"), "RIFF");
   writeFileSync(path.join(web, "dist", ".build-stamp.json"), "{}");
+  writeFileSync(path.join(web, "dist", "sw.js"), "self.addEventListener('fetch', () => {})");
+  writeFileSync(path.join(web, "dist", "manifest.webmanifest"), '{"name":"Tuvessa"}');
   writeFileSync(path.join(web, "secret.txt"), "outside");
   kit = await startKit({
     webDir: path.join(web, "dist"),
@@ -74,6 +76,7 @@ describe("the web export under /app/", () => {
     ["/app/_expo/static/js/entry-abc123.js", 200, /^text\/javascript/, "console.log"],
     ["/app/assets/module.mjs", 200, /^text\/javascript/, "export"],
     ["/app/assets/photo.webp", 200, /^image\/webp/, "RIFF"],
+    ["/app/manifest.webmanifest", 200, /^application\/manifest\+json/, "Tuvessa"],
   ])("serves %s", async (p, status, type, text) => {
     const res = await kit.fetch(p);
     expect(res.status).toBe(status);
@@ -84,6 +87,7 @@ describe("the web export under /app/", () => {
   it.each([
     ["a missing script", "/app/_expo/static/js/gone.js"],
     ["a missing image", "/app/assets/gone.png"],
+    ["a missing icon", "/app/icons/gone.png"],
   ])("answers 404 for %s instead of the page", async (_what, p) => {
     expect((await kit.fetch(p)).status).toBe(404);
   });
@@ -97,6 +101,16 @@ describe("the web export under /app/", () => {
     const body = await res.text();
     expect(body).not.toContain("outside");
     expect(body).not.toBe("{}");
+  });
+
+  it("sends the service worker for the browser to revalidate, allowed to control the whole app", async () => {
+    const res = await kit.fetch("/app/sw.js");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^text\/javascript/);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+    expect(res.headers.get("service-worker-allowed")).toBe("/app/");
+    // only the worker may widen a scope
+    expect((await kit.fetch("/app/_expo/static/js/entry-abc123.js")).headers.get("service-worker-allowed")).toBeNull();
   });
 
   it("serves the site icon at the root, where browsers look for it", async () => {

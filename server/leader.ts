@@ -7,10 +7,12 @@ import pg from "pg";
 export interface Leader {
   /** true while this instance leads; tries to become leader when it does not */
   holds(): Promise<boolean>;
+  /** whether it led at the last try, without trying again */
+  leading(): boolean;
   close(): Promise<void>;
 }
 
-export const alwaysLeader: Leader = { holds: async () => true, close: async () => undefined };
+export const alwaysLeader: Leader = { holds: async () => true, leading: () => true, close: async () => undefined };
 
 const LEADER_LOCK = 7_202_602;
 
@@ -26,6 +28,7 @@ export function pgLeader(url: string, onChange?: (leading: boolean) => void): Le
     c?.end().catch(() => undefined);
   };
   return {
+    leading: () => held,
     async holds() {
       if (closed) return false;
       try {

@@ -1,6 +1,4 @@
-import Database from "better-sqlite3";
 import { request } from "node:http";
-import path from "node:path";
 import { airportBooking, ref, startKit, type Kit } from "./testkit";
 
 /** POSTs JSON from a given local address; gives the status */
@@ -189,12 +187,7 @@ describe("unused trip sessions", () => {
       expect((await kit.api("trip/session", {}, idle)).body.session).toEqual(expect.any(String));
       expect((await kit.api("trip/session", {}, booker)).body).toEqual({ ok: true });
       expect((await kit.api("trip/session", {}, finder)).body).toEqual({ ok: true });
-      const db = new Database(path.join(kit.dir, "db", "tuvessa.sqlite"), { readonly: true });
-      try {
-        expect((db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n).toBe(5);
-      } finally {
-        db.close();
-      }
+      expect((await kit.app.ctx.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM sessions"))!.n).toBe(5);
     } finally {
       await kit.close();
     }

@@ -1,3 +1,6 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fromEnv, publicHost } from "./main";
 
@@ -28,6 +31,9 @@ describe("settings from the environment", () => {
       TUV_SIM_PACE: "0",
       TUV_WEB_DIR: "/srv/web",
       TUV_TRUST_PROXY: "127.0.0.1,10.0.0.0/8",
+      TUV_DATABASE_URL: "postgres://tuv@db.internal:5432/tuv",
+      TUV_DB_POOL: "8",
+      TUV_BUSY_MS: "2000",
     });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
     expect(l.opts).toEqual(
@@ -38,6 +44,9 @@ describe("settings from the environment", () => {
         simPace: 0,
         webDir: "/srv/web",
         trustProxy: ["127.0.0.1", "10.0.0.0/8"],
+        databaseUrl: "postgres://tuv@db.internal:5432/tuv",
+        poolSize: 8,
+        busyTimeoutMs: 2000,
       }),
     );
   });
@@ -52,6 +61,8 @@ describe("settings from the environment", () => {
     ["a public origin with a path", { TUV_PUBLIC_ORIGIN: "https://rides.example.com/app" }],
     ["a public origin that is not an address", { TUV_PUBLIC_ORIGIN: "rides" }],
     ["a trusted proxy that is a name", { TUV_TRUST_PROXY: "proxy.internal" }],
+    ["a database address that is not PostgreSQL's", { TUV_DATABASE_URL: "mysql://db/tuv" }],
+    ["a pool of no connections", { TUV_DB_POOL: "0" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
   });
@@ -70,4 +81,57 @@ describe("settings from the environment", () => {
   ])("opens a server listening on %s at %s", (host, shown) => {
     expect(publicHost(host)).toBe(shown);
   });
+});
+
+describe("a server that cannot start", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), "tuv-main-"));
+  const plain = path.join(dir, "plain");
+  writeFileSync(plain, "text");
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** runs the server as `npm run server` does; gives its exit code and what it printed */
+  const runServer = (env: Record<string, string>) =>
+    new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(path.join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
+        cwd: ROOT,
+        env: {
+          NODE_ENV: "test",
+          PATH: process.env.PATH ?? "",
+          PORT: "0",
+          TUV_DATA_DIR: path.join(dir, "db"),
+          TUV_WEB_DIR: dir,
+          ...env,
+        },
+      });
+      let out = "";
+      let err = "";
+      child.stdout.on("data", (d) => (out += d));
+      child.stderr.on("data", (d) => (err += d));
+      // a server that did start is stopped, and fails the test by its exit code
+      const stop = setTimeout(() => child.kill("SIGKILL"), 20_000);
+      child.on("close", (code) => {
+        clearTimeout(stop);
+        resolve({ code, out, err });
+      });
+    });
+
+  it.each([
+    [
+      "a short operations token",
+      { TUV_ADMIN_TOKEN: "too-short" },
+      "TUV_ADMIN_TOKEN must be at least 16 characters long; this one has 9",
+    ],
+    [
+      "a data folder it cannot make",
+      { TUV_DATA_DIR: path.join(plain, "db") },
+      `The data folder ${path.join(plain, "db")} can’t be used: part of its path is a file, not a folder.`,
+    ],
+  ])(
+    "stops on %s with one line saying why",
+    async (_what, env, line) => {
+      const run = await runServer(env);
+      expect(run).toEqual({ code: 1, out: "", err: `${line}\n` });
+    },
+    30_000,
+  );
 });

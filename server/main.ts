@@ -2,12 +2,17 @@
 //   PORT             port to listen on (8787)
 //   HOST             address to listen on (127.0.0.1)
 //   TUV_DATA_DIR     folder of the SQLite database (.data/)
+//   TUV_DATABASE_URL postgres://user:password@host:port/database puts every table on PostgreSQL
+//                    (schema migrations run at start); SQLite in TUV_DATA_DIR when unset
+//   TUV_DB_POOL      connections this instance keeps to PostgreSQL (20)
+//   TUV_BUSY_MS      ms a write may wait for the database before the answer is 503 busy (5000)
 //   TUV_SETTINGS     JSON file, re-read when it changes (broken at start: the server stops):
 //                      { "pricing": { Pricing overrides }, "paymentMode": "test" | "disabled",
 //                        "simPace": as TUV_SIM_PACE }
 //   TUV_ADMIN_TOKEN  turns on the operations endpoints (/ops/…) and sign-in to /staff; off when
 //                    unset; at least 16 characters
-//   TUV_LIMITS       "off" lifts the creation limits per address and session (load tests); "on"
+//   TUV_LIMITS       "off" lifts the creation limits per address and session and the cap on
+//                    connections per address (load tests); "on"
 //   TUV_SIM_PACE     how many times faster than real time trips run through their timetable:
 //                    1 (the default) follows each trip's own date and time; 300 runs a trip
 //                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
@@ -45,6 +50,20 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
   if (env.TUV_LIMITS !== undefined && env.TUV_LIMITS !== "" && env.TUV_LIMITS !== "on" && env.TUV_LIMITS !== "off") {
     throw new Error(`TUV_LIMITS must be "on" or "off", not ${env.TUV_LIMITS}`);
   }
+  const dbUrl = env.TUV_DATABASE_URL?.trim() || null;
+  if (dbUrl !== null && !/^postgres(ql)?:\/\//.test(dbUrl)) {
+    throw new Error("TUV_DATABASE_URL must be a postgres:// address (unset it to use SQLite in TUV_DATA_DIR)");
+  }
+  const count = (name: string, min: number, max: number): number | undefined => {
+    const text = env[name];
+    if (text === undefined || text === "") return undefined;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < min || n > max)
+      throw new Error(`${name} must be a whole number from ${min} to ${max}, not ${text}`);
+    return n;
+  };
+  const poolSize = count("TUV_DB_POOL", 1, 1000);
+  const busyTimeoutMs = count("TUV_BUSY_MS", 1, 600_000);
   const pace = env.TUV_SIM_PACE === undefined || env.TUV_SIM_PACE === "" ? DEFAULT_PACE : Number(env.TUV_SIM_PACE);
   if (!Number.isFinite(pace) || pace < 0)
     throw new Error(`TUV_SIM_PACE must be a number (how many times faster than real time trips run), not ${env.TUV_SIM_PACE}`);
@@ -53,6 +72,9 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
     port,
     opts: {
       dataDir: env.TUV_DATA_DIR ? path.resolve(env.TUV_DATA_DIR) : path.join(ROOT, ".data"),
+      databaseUrl: dbUrl,
+      ...(poolSize !== undefined ? { poolSize } : {}),
+      ...(busyTimeoutMs !== undefined ? { busyTimeoutMs } : {}),
       settingsFile: env.TUV_SETTINGS ? path.resolve(env.TUV_SETTINGS) : null,
       adminToken: token,
       publicOrigin: env.TUV_PUBLIC_ORIGIN ? parseOrigin(env.TUV_PUBLIC_ORIGIN.trim()) : null,
@@ -86,8 +108,11 @@ export async function run(listen: Listen): Promise<void> {
 }
 
 if (require.main === module) {
-  run(fromEnv()).catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
+  // a bad setting is one line on the console, like any other failure to start
+  Promise.resolve()
+    .then(() => run(fromEnv()))
+    .catch((err) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    });
 }

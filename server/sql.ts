@@ -52,18 +52,27 @@ export function sqliteSql(db: Database.Database): Sql {
   let owner: object | null = null;
   let waiting: (() => void)[] = [];
   const mine = () => owner !== null && inTx.getStore() === owner;
-  const turn = async () => {
-    while (owner !== null && inTx.getStore() !== owner) await new Promise<void>((r) => waiting.push(r));
-  };
+  /** runs `fn` now when no other request's transaction holds the connection, else once it ends */
   const now = <T>(fn: () => T): Promise<T> => {
-    if (owner === null || mine()) {
-      try {
-        return Promise.resolve(fn());
-      } catch (err) {
-        return Promise.reject(err);
+    const attempt = (resolve: (v: T) => void, reject: (e: unknown) => void) => {
+      // checked and run in one step: nothing can start a transaction in between
+      if (owner === null || mine()) {
+        try {
+          resolve(fn());
+        } catch (err) {
+          reject(err);
+        }
+        return true;
       }
-    }
-    return turn().then(fn);
+      return false;
+    };
+    return new Promise<T>((resolve, reject) => {
+      if (attempt(resolve, reject)) return;
+      const retry = () => {
+        if (!attempt(resolve, reject)) waiting.push(retry);
+      };
+      waiting.push(retry);
+    });
   };
   const release = () => {
     owner = null;
@@ -79,8 +88,9 @@ export function sqliteSql(db: Database.Database): Sql {
     run: (text, params = []) => now(() => ({ changes: stmt(text).run(...params).changes })),
     async tx(fn) {
       if (mine()) return fn();
-      await turn();
       const token = {};
+      // the check and the taking happen in one step, so two waiters woken together never both start
+      while (owner !== null) await new Promise<void>((r) => waiting.push(r));
       owner = token;
       try {
         // IMMEDIATE takes the write lock at BEGIN, where the busy wait applies
@@ -104,7 +114,7 @@ export function sqliteSql(db: Database.Database): Sql {
       return now(() => stmt("SELECT 1 AS ok").get() !== undefined);
     },
     async close() {
-      await turn();
+      while (owner !== null) await new Promise<void>((r) => waiting.push(r));
       db.close();
     },
   };
@@ -130,9 +140,15 @@ export function pgSql(pool: Pool): Sql {
     }
     return t;
   };
-  const inTx = new AsyncLocalStorage<PoolClient>();
+  // work started inside a transaction (a timer set there) may run after it ended: it then
+  // finds the transaction done and goes to the pool
+  const inTx = new AsyncLocalStorage<{ client: PoolClient; done: boolean }>();
+  const current = () => {
+    const t = inTx.getStore();
+    return t && !t.done ? t.client : null;
+  };
   const query = async (text: string, params: unknown[]) => {
-    const client = inTx.getStore();
+    const client = current();
     return client ? client.query(pgText(text), params) : pool.query(pgText(text), params);
   };
   return {
@@ -142,17 +158,18 @@ export function pgSql(pool: Pool): Sql {
     all: async (text, params = []) => (await query(text, params)).rows,
     run: async (text, params = []) => ({ changes: (await query(text, params)).rowCount ?? 0 }),
     async tx(fn, opts = {}) {
-      const outer = inTx.getStore();
+      const outer = current();
       if (outer) {
         if (opts.dispatch) await outer.query("SELECT pg_advisory_xact_lock($1)", [DISPATCH_LOCK]);
         return fn();
       }
       const client = await pool.connect();
+      const t = { client, done: false };
       let broken = false;
       try {
         await client.query("BEGIN");
         if (opts.dispatch) await client.query("SELECT pg_advisory_xact_lock($1)", [DISPATCH_LOCK]);
-        const out = await inTx.run(client, fn);
+        const out = await inTx.run(t, fn);
         await client.query("COMMIT");
         return out;
       } catch (err) {
@@ -163,6 +180,7 @@ export function pgSql(pool: Pool): Sql {
         }
         throw err;
       } finally {
+        t.done = true;
         client.release(broken);
       }
     },

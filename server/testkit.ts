@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { REF_ALPHABET } from "@/core/format";
 import { buildServer, type ServerOptions } from "./app";
 
@@ -78,8 +79,35 @@ export function airportBooking(fields: Record<string, unknown> = {}): Record<str
   };
 }
 
+/** the store this run of the suites uses: the pg project of jest sets it to PostgreSQL */
+export const STORE: "sqlite" | "pg" = (globalThis as { TUV_STORE?: string }).TUV_STORE === "pg" ? "pg" : "sqlite";
+/** cases about SQLite's own files run only on SQLite */
+export const itSqlite = STORE === "sqlite" ? it : it.skip;
+
+let dbSeq = 0;
+/** a fresh database on the suites' PostgreSQL, with a function that drops it */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const server = process.env.TUV_TEST_PG_URL;
+  if (!server) throw new Error("The PostgreSQL suites run under jest's pg project, which starts the database.");
+  const name = `tuv_${process.pid}_${dbSeq++}_${Math.floor(Math.random() * 1e6)}`;
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: server });
+    await c.connect();
+    try {
+      await c.query(text);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export async function startKit(opts: Partial<ServerOptions> = {}): Promise<Kit> {
   const dir = mkdtempSync(path.join(tmpdir(), "tuv-server-"));
+  const database = STORE === "pg" ? await freshDatabase() : null;
   const settingsFile = path.join(dir, "settings.json");
   writeFileSync(settingsFile, "{}");
   const clock = { t: T0 };
@@ -93,6 +121,7 @@ export async function startKit(opts: Partial<ServerOptions> = {}): Promise<Kit> 
     tickMs: 0,
     // the suites make hundreds of things from one address; the limits' own tests turn them on
     limits: false,
+    ...(database ? { databaseUrl: database.url, poolSize: 4 } : {}),
     ...opts,
   };
   const listen = async () => {
@@ -154,6 +183,7 @@ export async function startKit(opts: Partial<ServerOptions> = {}): Promise<Kit> 
     },
     async close() {
       await kit.app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "n
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { preset, stable, warm } from "./compress";
+import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/core/webAppPaths";
 import { page } from "./html";
 
 export const MIME: Record<string, string> = {
@@ -13,6 +14,7 @@ export const MIME: Record<string, string> = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".map": "application/json; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
   ".svg": "image/svg+xml",
@@ -135,11 +137,17 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
     }
     const rel = (req.params as { "*": string })["*"] ?? "";
     const file = rel ? resolveInside(root, rel) : null;
+    if (file && rel === SW_FILE) {
+      // The browser checks the worker for updates itself; it may control every page of the app.
+      reply.header("Service-Worker-Allowed", APP_BASE);
+      return sendFile(req, reply, file, "no-cache");
+    }
     if (file) {
       return sendFile(req, reply, file, HASHED.test(rel) ? "public, max-age=31536000, immutable" : "no-cache");
     }
     // a missing script or image must not come back as a page
-    if (/^(_expo|assets)\//.test(rel)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    if (/^(_expo|assets|icons)\//.test(rel) || rel === SW_FILE || rel === MANIFEST_FILE)
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     return sendFile(req, reply, path.join(root, "index.html"), "no-cache");
   });
 }

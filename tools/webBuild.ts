@@ -6,9 +6,20 @@ import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { SPLASH_ID } from "@/shell/splash.web";
 import { MARK_ASPECT, MARK_PATHS, MARK_VIEWBOX } from "@/ui/markShape";
 import { c } from "@/ui/theme";
+import { addWebApp } from "./webApp";
 
 const ROOT = path.resolve(__dirname, "..");
-const SOURCES = ["app", "src", "assets", "app.json", "package.json", "package-lock.json", "tsconfig.json", "tools/webBuild.ts"];
+const SOURCES = [
+  "app",
+  "src",
+  "assets",
+  "app.json",
+  "package.json",
+  "package-lock.json",
+  "tsconfig.json",
+  "tools/webBuild.ts",
+  "tools/webApp.ts",
+];
 const STAMP = ".build-stamp.json";
 
 function newestMtime(p: string): number {
@@ -60,8 +71,19 @@ export function buildWeb(outDir: string, origin: string): void {
   if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
   preloadFonts(outDir);
   addSplash(outDir);
+  addWebApp(outDir);
+  // last of the page edits: the worker precaches the files as they end up
+  serviceWorker(outDir);
   precompress(outDir);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ origin, builtAt: startedAt }));
+}
+
+function serviceWorker(outDir: string): void {
+  const res = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, "webApp.ts"), outDir], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (res.status !== 0) throw new Error(`service worker build failed (exit ${res.status})`);
 }
 
 function filesUnder(dir: string): string[] {

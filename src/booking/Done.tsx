@@ -13,6 +13,8 @@ import { Btn, Icon, Press, T, c, font, r, s } from "@/ui";
 import { heading as headingRole } from "@/ui/heading";
 import { useReducedMotion } from "@/ui/motion";
 
+import { NotifyOffer } from "./NotifyOffer";
+
 const NATIVE = Platform.OS !== "web";
 
 export function Done({ booking }: { booking: Booking }) {
@@ -64,6 +66,7 @@ export function Done({ booking }: { booking: Booking }) {
             {when}
           </T>
         </View>
+        <NotifyOffer />
       </View>
       <View style={styles.exits}>
         <Btn title="View trip" icon="arrow" onPress={() => router.replace(`/trip/${booking.ref}`)} />

@@ -46,3 +46,25 @@ export interface Printer {
   /** `html` is the whole document for the phone's PDF; the web prints the screen as it is. */
   savePdf(doc: { name: string; html: string }): Promise<void>;
 }
+
+/** One notification about one trip; tapping it opens that trip. */
+export type TripNote = { ref: string; title: string; body: string };
+
+/**
+ * Word to the rider outside the app. Today the app itself sends it while it runs (a local
+ * notification, or the browser's); a push service would feed the same calls from the server.
+ */
+export interface Notifier {
+  /** Whether the rider has let the app notify them; never asks. */
+  allowed(): Promise<boolean>;
+  /** Asks the system once; true when notifications are allowed. */
+  ask(): Promise<boolean>;
+  /** Shows the note now; a repeat of the same `key` replaces the earlier one. */
+  show(note: TripNote, key: string): Promise<void>;
+  /** Shows the note at the instant `at` (epoch ms), replacing this trip's earlier reminder. */
+  remind(note: TripNote, at: number): Promise<void>;
+  /** Drops this trip's reminder, if any. */
+  forget(ref: string): Promise<void>;
+  /** Calls back with the trip's reference when the rider taps a note; gives the unsubscribe. */
+  onOpen(handler: (ref: string) => void): () => void;
+}

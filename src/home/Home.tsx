@@ -7,8 +7,9 @@ import { greeting } from "@/core/format";
 import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
-import { c, Notice, OptionSheet, s, Section, TabScreen, useBookRide, useMoney } from "@/ui";
+import { c, Notice, OptionSheet, s, Section, TabScreen, useMoney } from "@/ui";
 import { useReducedMotion } from "@/ui/motion";
+import { useBookRide } from "@/booking/useBookRide";
 
 import { FleetCards, FleetStatus } from "./Fleet";
 import { currencyLabel, currencyOptions, fleetCount, greetingLine, nextTrip, TILES, type TileId } from "./home";

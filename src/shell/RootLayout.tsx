@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { Stack } from "expo-router";
+import { Stack, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useFonts } from "expo-font";
 import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
@@ -8,9 +8,12 @@ import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
 import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
 import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
 import { getState, hydrate, refresh, useStore } from "@/core/store";
+import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
 import { screenLayout } from "./ScreenLayer";
+import { startServiceWorker } from "./serviceWorker";
 import { splash } from "./splash";
+import { UpdateNotice } from "./UpdateNotice";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
@@ -55,7 +58,11 @@ export function Column({ children }: { children: ReactNode }) {
   );
 }
 
+const openTrip = (ref: string) => router.push(`/trip/${encodeURIComponent(ref)}`);
+
 export function AppStack() {
+  // a trip that moves on while the app is away is worth a notification; a tap opens it
+  useEffect(() => watchTrips(openTrip), []);
   return (
     <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="(tabs)" />
@@ -84,7 +91,10 @@ export function RootLayout() {
 
   const showing = fontsDone && ready;
   useEffect(() => {
-    if (showing) splash.hide();
+    if (!showing) return;
+    splash.hide();
+    // after the first screen is up, so installing the offline copy never slows the start
+    startServiceWorker();
   }, [showing]);
 
   if (!showing) return <View style={styles.before} testID="app-loading" />;
@@ -94,6 +104,7 @@ export function RootLayout() {
       <StatusBar style="dark" />
       <Column>
         <AppStack />
+        <UpdateNotice />
       </Column>
     </>
   );

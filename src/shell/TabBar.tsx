@@ -1,7 +1,8 @@
 import { createRef, useId, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import type { BottomTabBarProps } from "expo-router/tabs";
-import { c, font, Icon, Press, shadow, T, useBookRide } from "@/ui";
+import { c, font, Icon, Press, shadow, T } from "@/ui";
+import { useBookRide } from "@/booking/useBookRide";
 import { tap } from "@/ui/haptics";
 import { TABS, type TabInfo, type TabName } from "./tabs";
 

@@ -10,3 +10,9 @@ jest.mock("@react-native-async-storage/async-storage", () => {
   const memory = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
   return { __esModule: true, default: memory, ...memory };
 });
+
+// The notification system lives outside the app: a fake one in memory (src/test/notifications.ts).
+jest.mock("expo-notifications", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest factories cannot import
+  return require("./notifications").notificationsMock;
+});

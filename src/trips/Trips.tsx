@@ -4,7 +4,8 @@ import { StyleSheet, View } from "react-native";
 
 import { sortTrips } from "@/core/booking";
 import { refresh, useStore } from "@/core/store";
-import { Btn, Empty, Segment, TabScreen, s, useBookRide } from "@/ui";
+import { Btn, Empty, Segment, TabScreen, s } from "@/ui";
+import { useBookRide } from "@/booking/useBookRide";
 
 import { TripCard } from "./TripCard";
 

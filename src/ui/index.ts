@@ -5,6 +5,5 @@ export * from "./form";
 export * from "./frame";
 export * from "./pickers";
 export * from "./useMoney";
-export * from "./useBookRide";
 export * from "./useAfterPaint";
 export * from "./usePoll";

@@ -1,6 +1,7 @@
 // npm run bench: this app against a blank Expo Router app on the same packages, served the same
 // way by the reference server, plus the server's own figures. Prints one table and writes it to
-// tools/bench/results.md. Settings: BENCH_ROUNDS (7), BENCH_LH_RUNS (3), BENCH_ACTIVE (10000).
+// tools/bench/results.md. Settings: BENCH_ROUNDS (7), BENCH_LH_RUNS (3), BENCH_ACTIVE (10000),
+// BENCH_STORE_BOOKINGS (4000), BENCH_STORE_SECONDS (6).
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -10,6 +11,7 @@ import { freePort, kb, ms, ratio, serve, type Row } from "./common";
 import { lighthouseScore } from "./lighthouse";
 import { serverLoad } from "./load";
 import { microBench } from "./micro";
+import { STORE_TABLE_HEAD, storeBench, storeReport } from "./stores";
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 7));
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3));
@@ -128,12 +130,17 @@ async function main() {
   goal(`/api/catalog ≥ 0.8 × bare (${ratio(s.catalogRps, s.bareRps)})`, s.catalogRps >= 0.8 * s.bareRps);
   goal(`≥ 1,000 booking writes a second (${s.writesPerSec.toFixed(0)})`, s.writesPerSec >= 1000);
 
+  console.log("· the stores: SQLite, PostgreSQL, three PostgreSQL instances behind HAProxy");
+  const stores = storeReport(await storeBench());
+  for (const [text, met] of stores.goals) goal(text, met);
+
   const table = [
     "| measure | app | blank | ratio |",
     "|---|---|---|---|",
     ...rows.map((r) => `| ${r.measure} | ${r.app} | ${r.blank} | ${r.ratio} |`),
   ].join("\n");
-  const text = `# Benchmark, ${new Date().toISOString()}\n\n${table}\n\nGoals:\n${goals.join("\n")}\n`;
+  const storeTable = [...STORE_TABLE_HEAD, ...stores.rows].join("\n");
+  const text = `# Benchmark, ${new Date().toISOString()}\n\n${table}\n\nThe server on each store (load from its own process):\n\n${storeTable}\n\nGoals:\n${goals.join("\n")}\n`;
   console.log(`\n${text}`);
   writeFileSync(path.join(__dirname, "results.md"), text);
 }

@@ -21,7 +21,7 @@ export function KeepCard({ upcoming, adding, onCalendar, hasReceipt, onReceipt }
         <Row
           icon="calendar"
           title="Add to calendar"
-          sub="The pickup in your calendar, in Lagos time"
+          sub="The pickup, in Lagos time"
           // stays a button while busy so keyboard focus stays on it; a second press waits
           onPress={() => {
             if (!adding) onCalendar();

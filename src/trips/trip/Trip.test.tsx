@@ -430,6 +430,20 @@ describe("timers", () => {
   });
 });
 
+describe("the stage through the live poll", () => {
+  it.each([
+    ["a stage the Store lacks reloads at once", "onboard", 1],
+    ["the stage the Store has reloads nothing", "enroute", 0],
+    ["a reply without a stage reloads nothing", undefined, 0],
+  ] as const)("%s", async (_what, status, reloads) => {
+    jest.spyOn(booking, "tripLive").mockResolvedValue({ live: { lat: 6.5, lng: 3.3 }, ...(status ? { status } : {}) });
+    renderTrip(aBooking({ status: "enroute" }));
+    const before = reload.mock.calls.length;
+    await settle();
+    expect(reload.mock.calls.length - before).toBe(reloads);
+  });
+});
+
 describe("timers and focus", () => {
   it("rests while another screen covers the trip, and picks up at once on its return", async () => {
     const live = jest.spyOn(booking, "tripLive").mockResolvedValue({ live: null });
