@@ -1,11 +1,12 @@
 // What a rider keeps of a trip, in the browser: the receipt with its print stylesheet (one A4 page,
 // nothing of the app around it), a receipt for a trip this phone lacks, and the calendar file.
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
-import { axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { OUT_DIR, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 import { book, newSession, openTrip, riderPage, stage, tomorrow } from "./riders";
 
 const live = stackAndBrowser({ settings: { paymentMode: "test" } });
@@ -51,6 +52,7 @@ describe("the receipt", () => {
     await shot(page, "receipt");
 
     await page.emulateMedia({ media: "print" });
+    mkdirSync(OUT_DIR, { recursive: true });
     const copy = page.locator("#tuv-print");
     assert.equal(await copy.isVisible(), true);
     assert.equal(await page.getByRole("button", { name: "Save as PDF" }).isVisible(), false);
@@ -60,7 +62,7 @@ describe("the receipt", () => {
       onReceipt,
     );
     await shot(page, "receipt-print");
-    const pdf = await page.pdf({ preferCSSPageSize: true });
+    const pdf = await page.pdf({ preferCSSPageSize: true, path: path.join(OUT_DIR, "receipt.pdf") });
     assert.equal(pdfPages(pdf), 1);
     // A4 is 595 × 842 points
     assert.match(pdf.toString("latin1"), /\/MediaBox\s*\[\s*0 0 59[45]\.\d* 84[12]\.\d*\s*\]/);

@@ -13,7 +13,7 @@ import { createContext, type Ctx, type ServerOptions } from "./context";
 import { isBusy, isDiskFull } from "./db";
 import mapRoutes from "./map";
 import opsRoutes, { MIN_ADMIN_TOKEN, tokenGuard } from "./ops";
-import { listenOrigin } from "./origin";
+import { DEV_ORIGINS, listenOrigin } from "./origin";
 import pageRoutes from "./pages";
 import payRoutes from "./payments";
 import webRoutes from "./web";
@@ -42,9 +42,6 @@ export interface ConnectionCaps {
   total: number;
 }
 export const DEFAULT_CONNECTIONS: ConnectionCaps = { perAddress: 256, total: 10_000 };
-
-/** The Expo web dev server, the only other origin allowed to call the API from a browser. */
-const DEV_ORIGINS = new Set(["http://localhost:8081", "http://127.0.0.1:8081"]);
 
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
@@ -255,10 +252,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return sendError(reply.header("Connection", "close"), 400, "That request has no Host header.");
   });
 
-  // CORS for the Expo dev server only
+  // CORS for the Expo web dev server only (its origins are a setting)
+  const devOrigins = new Set(opts.devOrigins ?? DEV_ORIGINS);
   app.addHook("onRequest", async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || !DEV_ORIGINS.has(origin) || !req.url.startsWith("/api/")) return;
+    if (!origin || !devOrigins.has(origin) || !req.url.startsWith("/api/")) return;
     reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
     if (req.method === "OPTIONS") {
       return reply

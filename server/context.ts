@@ -48,6 +48,8 @@ export interface ServerOptions {
   tickMs?: number;
   /** the origin for links people open (checkout, map tiles); the listen address when unset */
   publicOrigin?: string | null;
+  /** browser origins besides this one that may call /api/: the Expo web dev server (port 8081 when unset) */
+  devOrigins?: readonly string[];
   /** proxy addresses and ranges whose X-Forwarded-For / X-Forwarded-Proto are believed */
   trustProxy?: string[];
   /** header, whole-request and idle time-outs for callers, merged over the defaults */

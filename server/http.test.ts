@@ -143,17 +143,22 @@ describe("headers", () => {
     expect((await kit.fetch("/api/state")).headers.get("cache-control")).toBe("no-store");
   });
 
+  const crossOrigin = async (k: Kit, origin: string) => {
+    const pre = await k.fetch("/api/state", {
+      method: "OPTIONS",
+      headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "x-tuv-trip" },
+    });
+    const res = await k.fetch("/api/catalog", { headers: { origin } });
+    return { pre, res };
+  };
+
   it.each([
     ["http://localhost:8081", true],
     ["http://127.0.0.1:8081", true],
     ["http://evil.example", false],
     ["http://localhost:3000", false],
   ])("allows cross-origin calls from %s: %s", async (origin, allowed) => {
-    const pre = await kit.fetch("/api/state", {
-      method: "OPTIONS",
-      headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "x-tuv-trip" },
-    });
-    const res = await kit.fetch("/api/catalog", { headers: { origin } });
+    const { pre, res } = await crossOrigin(kit, origin);
     if (allowed) {
       expect(pre.status).toBe(204);
       expect(pre.headers.get("access-control-allow-headers")).toMatch(/X-Tuv-Trip/);
@@ -161,6 +166,21 @@ describe("headers", () => {
     } else {
       expect(pre.headers.get("access-control-allow-origin")).toBeNull();
       expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+
+  it("allows the dev origins it is given instead of port 8081", async () => {
+    const dev = await startKit({ devOrigins: ["http://192.168.1.20:19006"] });
+    try {
+      const given = await crossOrigin(dev, "http://192.168.1.20:19006");
+      expect([given.pre.status, given.res.headers.get("access-control-allow-origin")]).toEqual([
+        204,
+        "http://192.168.1.20:19006",
+      ]);
+      const usual = await crossOrigin(dev, "http://localhost:8081");
+      expect(usual.res.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await dev.close();
     }
   });
 });

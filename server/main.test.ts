@@ -17,6 +17,7 @@ describe("settings from the environment", () => {
         adminToken: null,
         settingsFile: null,
         simPace: 1,
+        devOrigins: ["http://localhost:8081", "http://127.0.0.1:8081"],
       }),
     );
   });
@@ -34,6 +35,7 @@ describe("settings from the environment", () => {
       TUV_DATABASE_URL: "postgres://tuv@db.internal:5432/tuv",
       TUV_DB_POOL: "8",
       TUV_BUSY_MS: "2000",
+      TUV_DEV_ORIGINS: " http://192.168.1.20:8081 , http://localhost:19006/",
     });
     expect([l.host, l.port]).toEqual(["0.0.0.0", 9000]);
     expect(l.opts).toEqual(
@@ -47,6 +49,7 @@ describe("settings from the environment", () => {
         databaseUrl: "postgres://tuv@db.internal:5432/tuv",
         poolSize: 8,
         busyTimeoutMs: 2000,
+        devOrigins: ["http://192.168.1.20:8081", "http://localhost:19006"],
       }),
     );
   });
@@ -63,6 +66,8 @@ describe("settings from the environment", () => {
     ["a trusted proxy that is a name", { TUV_TRUST_PROXY: "proxy.internal" }],
     ["a database address that is not PostgreSQL's", { TUV_DATABASE_URL: "mysql://db/tuv" }],
     ["a pool of no connections", { TUV_DB_POOL: "0" }],
+    ["a dev origin with a path", { TUV_DEV_ORIGINS: "http://localhost:8081/app" }],
+    ["a dev origin that is not an address", { TUV_DEV_ORIGINS: "http://localhost:8081,localhost:19006" }],
   ])("refuses %s", (_what, env) => {
     expect(() => fromEnv(env)).toThrow();
   });

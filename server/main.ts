@@ -18,6 +18,8 @@
 //                    booked for tomorrow in minutes; 0 = stages move only through /ops/stage
 //   TUV_PUBLIC_ORIGIN  the address people open for this server's links (checkout, map tiles),
 //                    e.g. https://rides.example.com (http://HOST:PORT)
+//   TUV_DEV_ORIGINS  origins (comma separated) whose pages may call /api/ from a browser: the Expo
+//                    web dev server (http://localhost:8081,http://127.0.0.1:8081)
 //   TUV_TRUST_PROXY  proxy addresses or ranges (comma separated) whose X-Forwarded-For and
 //                    X-Forwarded-Proto name the caller and scheme; none when unset
 //   TUV_WEB_DIR      the web export served under /app/ (dist/)
@@ -27,7 +29,7 @@ import path from "node:path";
 import { buildServer, type ServerOptions } from "./app";
 import { DEFAULT_PACE } from "./context";
 import { MIN_ADMIN_TOKEN } from "./ops";
-import { parseOrigin, publicHost } from "./origin";
+import { parseDevOrigins, parseOrigin, publicHost } from "./origin";
 import { parseTrustProxy } from "./proxy";
 
 export { publicHost };
@@ -78,6 +80,7 @@ export function fromEnv(env: Record<string, string | undefined> = process.env): 
       settingsFile: env.TUV_SETTINGS ? path.resolve(env.TUV_SETTINGS) : null,
       adminToken: token,
       publicOrigin: env.TUV_PUBLIC_ORIGIN ? parseOrigin(env.TUV_PUBLIC_ORIGIN.trim()) : null,
+      devOrigins: parseDevOrigins(env.TUV_DEV_ORIGINS),
       simPace: pace,
       trustProxy: parseTrustProxy(env.TUV_TRUST_PROXY),
       ...(env.TUV_LIMITS === "off" ? { limits: false as const } : {}),

@@ -15,13 +15,13 @@ export function listenOrigin(addr: AddressInfo | string | null): string | null {
   return `http://${publicHost(addr.address)}:${addr.port}`;
 }
 
-/** A public-origin setting as an origin ("https://rides.example.com"), or an error. */
-export function parseOrigin(text: string): string {
+/** An origin setting as an origin ("https://rides.example.com"), or an error naming the setting. */
+export function parseOrigin(text: string, setting = "TUV_PUBLIC_ORIGIN"): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`TUV_PUBLIC_ORIGIN must be an address like https://rides.example.com, not ${text}`);
+    throw new Error(`${setting} must be an address like https://rides.example.com, not ${text}`);
   }
   if (
     (url.protocol !== "http:" && url.protocol !== "https:") ||
@@ -31,7 +31,20 @@ export function parseOrigin(text: string): string {
     url.hash ||
     url.pathname !== "/"
   ) {
-    throw new Error(`TUV_PUBLIC_ORIGIN must be a scheme and host only (like https://rides.example.com), not ${text}`);
+    throw new Error(`${setting} must be a scheme and host only (like https://rides.example.com), not ${text}`);
   }
   return url.origin;
+}
+
+/** The Expo web dev server's own origins, allowed to call the API from a browser by default. */
+export const DEV_ORIGINS: readonly string[] = ["http://localhost:8081", "http://127.0.0.1:8081"];
+
+/** A comma-separated list of origins (TUV_DEV_ORIGINS); unset or empty gives the defaults. */
+export function parseDevOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === "") return [...DEV_ORIGINS];
+  return text
+    .split(",")
+    .map((t) => t.trim())
+    .filter(Boolean)
+    .map((t) => parseOrigin(t, "TUV_DEV_ORIGINS"));
 }
