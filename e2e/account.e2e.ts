@@ -13,7 +13,7 @@ import { buildServer } from "../server/app";
 import { fromEnv } from "../server/main";
 import { axe, launch, newPage, openApp, shot, startStack, type Stack } from "./harness";
 import { KEMI, profilePage, stored, waitRoute } from "./account.kit";
-import { book, newSession } from "./riders";
+import { RIDER, book, newSession } from "./riders";
 
 let stack: Stack;
 let browser: Browser;
@@ -110,6 +110,38 @@ describe("profile", () => {
     assert.equal(await refer.getByText(/reward.* waiting/).count(), 0);
     assert.deepEqual(await axe(page), []);
     await shot(page, "profile-refer-code");
+    await page.context().close();
+  });
+
+  test("an empty profile's hint fits the phone, and a code shared without a share sheet says it is copied", async () => {
+    const session = await newSession(stack);
+    await book(stack, session);
+    const page = await profilePage(browser, { name: "Kemi", phone: "", email: "" }, session);
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.origin });
+    await page.addInitScript(() => Object.defineProperty(navigator, "share", { value: undefined }));
+    await openProfile(page);
+    const hint = page.getByTestId("profile").getByText("So booking takes one tap less", { exact: true });
+    await hint.waitFor();
+    // all of the sentence drawn: nothing clipped off its box, nothing left to an ellipsis
+    const fit = await hint.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      lines: el.getClientRects().length,
+    }));
+    assert.ok(fit.scroll <= fit.client, JSON.stringify(fit));
+    await page.locator("#tuv-splash").waitFor({ state: "detached" });
+    await shot(page, "profile-empty");
+
+    await page.getByRole("button", { name: "Refer a friend" }).click();
+    const refer = sheet(page, "Refer a friend");
+    await refer.getByRole("button", { name: "Share my code" }).click({ timeout: 15_000 });
+    await refer.getByText("The message with your code is copied. Paste it to a friend.").waitFor();
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^Ride electric in Lagos with Tuvessa\. Use my code TUV-/,
+    );
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "profile-refer-copied");
     await page.context().close();
   });
 
@@ -233,6 +265,43 @@ describe("help", () => {
     assert.equal(saved.name, "Kemi Adeyemi");
     assert.deepEqual(await axe(page), []);
     await shot(page, "help-trip");
+    await page.context().close();
+  });
+});
+
+describe("the staff console at phone width", () => {
+  test("lays today's bookings out as cards that fit, in the app's words and typeface", async () => {
+    const session = await newSession(stack);
+    const first = await book(stack, session);
+    await book(stack, session, { service: "stay", days: 2 });
+    await stack.ops("stage", { ref: first.ref, status: "enroute" });
+    const page = await newPage(browser);
+    await page.goto(`${stack.origin}/staff`);
+    await page.getByLabel("Operations token").fill(stack.adminToken);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("heading", { name: "Today’s bookings" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    const row = page.locator("tr", { hasText: first.ref });
+    await row.getByText("On the way", { exact: true }).waitFor();
+    await row.getByText("Airport transfer", { exact: true }).waitFor();
+    assert.equal(await page.getByText("enroute", { exact: true }).count(), 0);
+    const layout = await page.evaluate(() => ({
+      wide: document.documentElement.scrollWidth,
+      view: window.innerWidth,
+      face: getComputedStyle(document.body).fontFamily,
+      loaded: document.fonts.check("16px Geist"),
+    }));
+    assert.ok(layout.wide <= layout.view, JSON.stringify(layout));
+    assert.match(layout.face, /^Geist,/);
+    assert.equal(layout.loaded, true);
+    // the rider's number on one line, not a word a line
+    const phone = row.getByText(RIDER.phone, { exact: true });
+    assert.equal(await phone.evaluate((el) => el.getClientRects().length), 1);
+    assert.deepEqual(await axe(page), []);
+    await shot(page, "page-staff-phone");
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, "page-staff-phone-rows");
     await page.context().close();
   });
 });

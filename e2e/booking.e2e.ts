@@ -121,8 +121,23 @@ describe("airport round trip", () => {
     await page.getByLabel("Note for your Pilot").fill("Two large cases");
     await shot(page, "booking-details-filled");
 
+    // streets held back a while: the sheet shows the drawing under its spinner meanwhile, not a blank
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/map/tiles/**", async (route) => {
+      await held;
+      // a frame gone by then (the sheet closed) has no request left to carry on
+      await route.continue().catch(() => undefined);
+    });
     await page.getByRole("button", { name: "Pin the exact spot on the map" }).click();
     await page.getByText("Where should we drop you?").waitFor();
+    const cover = page.getByTestId("map-cover-fill");
+    await cover.getByTestId("route-map").waitFor();
+    assert.ok((await cover.locator("svg path").count()) > 0, "the drawing's roads are there");
+    await cover.getByRole("progressbar").waitFor();
+    await page.waitForTimeout(800); // the sheet's opening motion, for the picture only
+    await shot(page, "booking-pin-sheet-loading");
+    release();
     const use = page.getByRole("button", { name: "Use this spot" });
     await page.waitForFunction(
       () => document.querySelector('[role="button"][aria-label="Use this spot"]')?.getAttribute("aria-disabled") !== "true",
@@ -314,6 +329,16 @@ describe("the other rides", () => {
     await openForm(page, "stay");
     await page.getByRole("button", { name: /^Arriving: / }).waitFor();
     await page.getByText("5% off now, 10% from 7 days").waitFor();
+    // the strip has scrolled the last chip, the active one, fully into view
+    const chip = page.getByRole("button", { name: "Executive stay" });
+    await page.waitForFunction(
+      (el) => {
+        const r = el!.getBoundingClientRect();
+        return r.left >= 0 && r.right <= window.innerWidth;
+      },
+      await chip.elementHandle(),
+      { timeout: 5_000 },
+    );
     await shot(page, "booking-plan-stay");
     const more = page.getByRole("button", { name: "More Days" });
     for (let i = 3; i < 7; i++) await more.click();

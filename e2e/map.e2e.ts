@@ -41,6 +41,7 @@ before(async () => {
     }
     return reply.type("text/html; charset=utf-8").send(html);
   });
+  server.get("/favicon.ico", async (_req, reply) => reply.code(204).send());
   // A renderer that loads but cannot make a map (as on a device without WebGL).
   server.get("/broken-renderer.mjs", async (_req, reply) =>
     reply
@@ -173,6 +174,109 @@ describe("map page", () => {
     assert.equal(seen.draws, draws + 1);
     assert.ok(seen.from.tag.bottom < mid(seen.from.dot), "northern start tag above");
     assert.ok(seen.to.tag.top > mid(seen.to.dot), "southern end tag below");
+    await page.close();
+  });
+
+  test("draws its labels from the app's font files: no glyph ranges asked for, nothing said in the console", async () => {
+    const page = await newPage(browser);
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__msgs = [];
+      w.ReactNativeWebView = { postMessage: (text: string) => w.__msgs.push(JSON.parse(text)) };
+    });
+    const asked: string[] = [];
+    const said: string[] = [];
+    page.on("request", (req) => asked.push(new URL(req.url()).pathname));
+    page.on("console", (m) => {
+      // the test machine's software GL reports its own stalls; those are not the page's words
+      if (!/GL Driver Message/.test(m.text())) said.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on("response", (res) => {
+      if (res.status() >= 400) said.push(`${res.status()} ${new URL(res.url()).pathname}`);
+    });
+    await page.goto(`${origin}/page/map`);
+    await waitMsg(page, "boot");
+    await give(page, {
+      mode: "area",
+      center: { ...placeOf("ikeja")!, zoom: 12.4 },
+      to: { ...placeOf("ikeja")!, label: "Ikeja" },
+    });
+    await waitMsg(page, "ready");
+    await page.waitForFunction(
+      () => (window as any).__tuvPage.map.queryRenderedFeatures({ layers: ["name-small", "name-town", "name-city"] }).length > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await idle(page);
+    assert.deepEqual(
+      asked.filter((p) => p.endsWith(".pbf") && !p.startsWith("/map/tiles/")),
+      [],
+    );
+    assert.ok(asked.includes("/map/fonts/geist-regular.ttf"), asked.join("\n"));
+    assert.deepEqual(said, []);
+    await shot(page, "map-labels");
+    await page.close();
+  });
+
+  test("keeps the end tags off the credit line and off each other in a trip card", async () => {
+    const page = await openMap();
+    await page.setViewportSize({ width: 358, height: 176 });
+    await waitMsg(page, "boot");
+    const clashes: string[] = [];
+    const pairs: [string, string][] = [
+      ["airport", "ikeja"],
+      ["ikeja", "airport"],
+      ["airport", "island"],
+      ["island", "airport"],
+      ["airport", "oshodi"],
+      ["agege", "airport"],
+      ["airport", "lekki"],
+      ["epe", "airport"],
+    ];
+    for (const [from, to] of pairs) {
+      await give(page, routeState(from, to));
+      await waitMsg(page, "ready");
+      await idle(page);
+      // the tags' sides are settled on the next frame
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const seen = await page.evaluate(() => {
+        const rect = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        return {
+          credit: rect(document.getElementById("credit")),
+          from: rect(document.querySelector(".mk-from .tag")),
+          to: rect(document.querySelector(".mk-to .tag")),
+          fromDot: rect(document.querySelector(".mk-from .dot")),
+          toDot: rect(document.querySelector(".mk-to .dot")),
+          // the map's own names drawn over a tag or dot (the renderer lists only names it placed)
+          names: [".mk-from .tag", ".mk-to .tag", ".mk-from .dot", ".mk-to .dot"].flatMap((sel) => {
+            const r = document.querySelector(sel)!.getBoundingClientRect();
+            const map = (window as any).__tuvPage.map;
+            const layers = ["name-road", "name-water", "name-airport", "name-small", "name-town", "name-city"];
+            return map
+              .queryRenderedFeatures(
+                [
+                  [r.left, r.top],
+                  [r.right, r.bottom],
+                ],
+                { layers },
+              )
+              .map((f: any) => `${sel}: ${f.properties.name}`);
+          }),
+        };
+      });
+      type R = typeof seen.credit;
+      const hit = (a: R, b: R) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      if (hit(seen.from, seen.credit)) clashes.push(`${from}→${to}: start tag on the credit`);
+      if (hit(seen.to, seen.credit)) clashes.push(`${from}→${to}: end tag on the credit`);
+      if (hit(seen.from, seen.to)) clashes.push(`${from}→${to}: tags on each other`);
+      if (hit(seen.from, seen.toDot) || hit(seen.to, seen.fromDot)) clashes.push(`${from}→${to}: a tag on the other dot`);
+      clashes.push(...seen.names.map((n) => `${from}→${to}: ${n}`));
+      if (from === "airport" && to === "ikeja") await shot(page, "map-card-tags");
+    }
+    assert.deepEqual(clashes, []);
     await page.close();
   });
 

@@ -62,6 +62,7 @@ describe("paying", () => {
       timeout: 20_000,
     });
     await text(page, "Paid").waitFor({ timeout: 30_000 });
+    await text(page, "Payment received. Thank you.").waitFor();
     assert.equal(await page.getByRole("button", { name: /^Pay / }).count(), 0);
     assert.equal(await button(page, "Cancel this trip").count(), 0);
     assert.equal((await held(stack, session, made.ref)).paid, true);

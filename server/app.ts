@@ -44,7 +44,7 @@ export interface ConnectionCaps {
 export const DEFAULT_CONNECTIONS: ConnectionCaps = { perAddress: 256, total: 10_000 };
 
 const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 /** Every inline script of a page, as CSP hash sources. */

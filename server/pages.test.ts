@@ -93,6 +93,40 @@ describe("staff sign-in", () => {
     expect(await (await staff(cookie)).text()).not.toContain(b.ref);
   });
 
+  it("reads as riders read the app: stage and service words, phones in one piece, each cell named for a phone's card", async () => {
+    const s = await kit.session();
+    const b = await kit.book(s, { phone: "0803 555 0101" });
+    await kit.ops("stage", { ref: b.ref, status: "enroute" });
+    const html = await (await staff(await signIn())).text();
+    const row = html.split("<tr>").find((r) => r.includes(b.ref))!;
+    expect(row).toContain(">On the way</div></td>");
+    expect(row).toContain(">Airport transfer</div></td>");
+    expect(row).not.toMatch(/>(enroute|airport)</);
+    expect(row).toContain('<span class="muted nowrap">0803 555 0101</span>');
+    const cells = row.match(/<td[^>]*>/g)!;
+    expect(cells.map((td) => /data-label="[^"]+"/.test(td))).toEqual(cells.map(() => true));
+    expect(html).not.toContain("on_trip");
+    expect(html).toMatch(/>On a trip</);
+    expect(html).toMatch(/@media \(max-width:640px\)\{[^@]*table,tbody,tr,td\{display:block\}/);
+  });
+
+  it("sets its pages in the app's typeface, sent from this origin", async () => {
+    const res = await kit.fetch("/staff");
+    expect(res.headers.get("content-security-policy")).toContain("font-src 'self'");
+    const html = await res.text();
+    expect(html).toMatch(/body\{[^}]*font:16px\/1\.5 Geist,/);
+    const urls = [...html.matchAll(/src:url\((\/fonts\/[^)]+)\)/g)].map((m) => m[1]);
+    expect(urls).toHaveLength(4);
+    for (const url of urls) {
+      const font = await kit.fetch(url);
+      expect([url, font.status, font.headers.get("content-type")]).toEqual([url, 200, "font/ttf"]);
+      // a TrueType file starts with its version 1.0
+      expect(Buffer.from(await font.arrayBuffer()).readUInt32BE(0)).toBe(0x00010000);
+    }
+    expect((await kit.fetch("/fonts/..%2Fpackage.json")).status).toBe(404);
+    expect((await kit.fetch("/fonts/constructor")).status).toBe(404);
+  });
+
   it.each([
     ["a made-up session", "tuv_staff=abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG"],
     ["the token itself as the cookie", `tuv_staff=${ADMIN}`],

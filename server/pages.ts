@@ -6,9 +6,10 @@
 // SHA-256 of that session is kept, in the database. The pages run no script: the company view at "/staff#/business" is picked by CSS from the address's fragment.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { zoneShortName } from "@/core/catalog";
+import { serviceName, statusLabel } from "@/core/tripWords";
 
 import type { Ctx } from "./context";
-import { esc, naira, page } from "./html";
+import { esc, naira, page, table } from "./html";
 import { authorized, todaysBookings, type tokenGuard } from "./ops";
 import { newSecret, sameSecret, sha256 } from "./secrets";
 import type { Booking } from "./store";
@@ -51,7 +52,7 @@ const PRIVACY = `<p class="label">Tuvessa</p>
 const CONSOLE_STYLE = `
 fieldset{border:0;margin:0;padding:0}
 label{display:block;font-weight:600;font-size:14px;margin:18px 0 6px}
-input{width:100%;padding:13px 14px;border-radius:14px;border:1.5px solid #C9D1C5;background:#fff;font:16px system-ui,sans-serif;color:#0B1F17}
+input{width:100%;padding:13px 14px;border-radius:14px;border:1.5px solid #C9D1C5;background:#fff;font:inherit;color:#0B1F17}
 input:focus{outline:2px solid #0B1F17;outline-offset:1px}
 .btn{margin-top:14px}
 .btn:disabled{opacity:.5;cursor:default}
@@ -196,14 +197,20 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     const plate = (id?: string) => (id ? (fleetNow.find((c) => c.id === id)?.plate ?? id) : "");
     const pilot = (id?: string) => (id ? (ctx.catalog.pilots.find((p) => p.id === id)?.name ?? id) : "");
     const today = await todaysBookings(ctx);
-    const bookingRow = (
-      b: Booking,
-    ) => `<tr><td>${esc(b.ref)}</td><td>${esc(b.date)} ${esc(b.time ?? "")}</td><td>${esc(b.service)}</td><td>${esc(zoneName(b.zone))}</td>
-<td>${esc(b.name)}<br><span class="muted">${esc(b.phone)}</span></td><td>${esc(b.status)}</td><td>${esc(naira(b.total))}${b.paid ? " · paid" : ""}</td>
-<td>${esc(pilot(b.pilot))}<br><span class="muted">${esc(plate(b.car))}</span></td></tr>`;
+    // the words riders read in the app, not the wire's ids
+    const bookingCells = (b: Booking) => [
+      esc(b.ref),
+      `<span class="nowrap">${esc(b.date)}</span> ${esc(b.time ?? "")}`,
+      esc(serviceName(b.service)),
+      esc(zoneName(b.zone)),
+      `${esc(b.name)}<br><span class="muted nowrap">${esc(b.phone)}</span>`,
+      esc(statusLabel(b.status)),
+      `${esc(naira(b.total))}${b.paid ? " · paid" : ""}`,
+      `${esc(pilot(b.pilot))}<br><span class="muted">${esc(plate(b.car))}</span>`,
+    ];
     const bookingTable = (list: Booking[], empty: string) =>
       list.length
-        ? `<table><thead><tr><th>Ref</th><th>When</th><th>Service</th><th>Area</th><th>Rider</th><th>Stage</th><th>Fare</th><th>Pilot · car</th></tr></thead><tbody>${list.map(bookingRow).join("\n")}</tbody></table>`
+        ? table(["Ref", "When", "Service", "Area", "Rider", "Stage", "Fare", "Pilot · car"], list.map(bookingCells))
         : `<p class="muted">${empty}</p>`;
 
     const allLeads = (
@@ -211,19 +218,18 @@ export default async function pageRoutes(app: FastifyInstance, { ctx, guard }: {
     ).map((r) => JSON.parse(r.data) as Record<string, unknown>);
     const leadRows = allLeads
       .slice(0, 50)
-      .map(
-        (
-          l,
-        ) => `<tr><td>${esc(l.ref)}</td><td>${esc(l.company)}</td><td>${esc(l.name)}<br><span class="muted">${esc(l.email)} · ${esc(l.phone)}</span></td>
-<td>${esc(l.cars)} cars · ${esc(l.months)} mo${l.pilot ? " · with Pilot" : ""}</td><td>${esc(naira(Number(l.monthly) || 0))}/mo</td></tr>`,
-      )
-      .join("\n");
-    const cars = fleetNow
-      .map(
-        (c) =>
-          `<tr><td>${esc(c.plate)}</td><td>${esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId)}</td><td>${esc(c.status)}</td></tr>`,
-      )
-      .join("\n");
+      .map((l) => [
+        esc(l.ref),
+        esc(l.company),
+        `${esc(l.name)}<br><span class="muted">${esc(l.email)} · <span class="nowrap">${esc(l.phone)}</span></span>`,
+        `${esc(l.cars)} cars · ${esc(l.months)} mo${l.pilot ? " · with Pilot" : ""}`,
+        `${esc(naira(Number(l.monthly) || 0))}/mo`,
+      ]);
+    const cars = fleetNow.map((c) => [
+      esc(c.plate),
+      esc(ctx.catalog.models.find((m) => m.id === c.modelId)?.name ?? c.modelId),
+      esc(c.status === "available" ? "Ready" : "On a trip"),
+    ]);
 
     // One company per email domain, named after its latest proposal.
     const companies = new Map<string, Record<string, unknown>>();
@@ -254,9 +260,9 @@ ${bookingTable(riders, note)}
 <h1>Today’s bookings</h1>
 ${bookingTable(today, "No bookings today.")}
 <h2>Fleet</h2>
-<table><thead><tr><th>Plate</th><th>Model</th><th>Status</th></tr></thead><tbody>${cars}</tbody></table>
+${table(["Plate", "Model", "Status"], cars)}
 <h2>Corporate proposals</h2>
-${leadRows ? `<table><thead><tr><th>Ref</th><th>Company</th><th>Contact</th><th>Request</th><th>Estimate</th></tr></thead><tbody>${leadRows}</tbody></table>` : '<p class="muted">No corporate proposals yet.</p>'}
+${leadRows.length ? table(["Ref", "Company", "Contact", "Request", "Estimate"], leadRows) : '<p class="muted">No corporate proposals yet.</p>'}
 </div>
 <div id="/business" class="view-business">
 <p class="label">Business</p>

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { preset, stable, warm } from "./compress";
 import { APP_BASE, MANIFEST_FILE, SW_FILE } from "@/core/webAppPaths";
+import { fontFile } from "./fonts";
 import { page } from "./html";
 
 export const MIME: Record<string, string> = {
@@ -122,6 +123,12 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
 
   app.get("/app", async (_req, reply) => reply.redirect("/app/", 301));
   app.get("/favicon.ico", async (req, reply) => sendFile(req, reply, FAVICON, "public, max-age=86400"));
+  app.get("/fonts/:file", async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const font = fontFile(file);
+    if (!font) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return sendFile(req, reply, font, "public, max-age=604800");
+  });
 
   app.get("/app/*", async (req, reply) => {
     if (!root || !existsSync(path.join(root, "index.html"))) {

@@ -38,6 +38,18 @@ describe("offline map routes", () => {
     }
   });
 
+  it("serves the font files the page draws its labels with, open to the map's frame", async () => {
+    for (const name of ["geist-regular.ttf", "geist-semibold.ttf"]) {
+      const res = await fetch(`${origin}/map/fonts/${name}`);
+      expect([res.status, res.headers.get("content-type"), res.headers.get("access-control-allow-origin")]).toEqual([
+        200,
+        "font/ttf",
+        "*",
+      ]);
+      expect(Buffer.from(await res.arrayBuffer()).readUInt32BE(0)).toBe(0x00010000);
+    }
+  });
+
   it("describes its tiles at the server's public origin, whatever Host the caller sends", async () => {
     for (const host of ["127.0.0.1:8123", "evil.example", "evil.example/x?"]) {
       expect(await getJson("/map/planet", host)).toMatchObject({
@@ -60,6 +72,8 @@ describe("offline map routes", () => {
     "/map/maplibre-gl.mjs.map",
     "/map/..%2f..%2fpackage.json",
     "/map/fonts/Noto%20Sans%20Regular/0-255.pbf",
+    "/map/fonts/..%2F..%2Fpackage.json",
+    "/map/fonts/geist-regular.ttf.map",
   ])("refuses %s", async (url) => {
     expect((await fetch(`${origin}${url}`)).status).toBe(404);
   });

@@ -3,12 +3,13 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { stable } from "../compress";
+import { fontFile } from "../fonts";
 import { listenOrigin } from "../origin";
 import { MAX_ZOOM, tileAt } from "./tiles";
 
 // Offline map assets, registered by the server under the "/map" prefix: the renderer's module
-// files, a TileJSON, and vector tiles of Lagos made on the fly from the app's own data.
-// Glyphs are not shipped: label requests get 404 and labels stay undrawn.
+// files, a TileJSON, vector tiles of Lagos made on the fly from the app's own data, and the font
+// files the renderer draws the labels with (so no glyph ranges are asked for).
 
 const DIST = path.join(path.dirname(require.resolve("maplibre-gl/package.json")), "dist");
 
@@ -54,8 +55,16 @@ export default async function mapRoutes(app: FastifyInstance, opts: { origin?: (
     });
   }
 
-  // No glyphs offline: a plain 404 the page may read, so the renderer draws labels with local fonts.
-  app.get("/fonts/*", async (_req, reply) => open(reply).code(404).send({ error: "not_found" }));
+  app.get<{ Params: { file: string } }>("/fonts/:file", async (req, reply) => {
+    const file = fontFile(req.params.file);
+    if (!file) return open(reply).code(404).send({ error: "not_found" });
+    let body = cache.get(file);
+    if (!body) {
+      body = stable(await readFile(file));
+      cache.set(file, body);
+    }
+    return open(reply).type("font/ttf").header("Cache-Control", "public, max-age=604800").send(body);
+  });
 
   app.get("/planet", async (_req, reply) => {
     return open(reply)

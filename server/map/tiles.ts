@@ -4,8 +4,9 @@ import vtpbf from "vt-pbf";
 import { offlineLayers } from "./geography";
 
 export const MAX_ZOOM = 14;
-// In tile units (a tile is 4096): just under what the renderer accepts before it warns.
-const PLACE_BUFFER = 11000;
+// In tile units (a tile is 4096): the renderer takes points up to twice the tile's side from its
+// corner and warns about anything further, so a point may lie at most one tile beyond each edge.
+const PLACE_BUFFER = 4095;
 
 type Index = { getTile(z: number, x: number, y: number): { features: unknown[] } | null };
 

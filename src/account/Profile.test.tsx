@@ -99,6 +99,25 @@ describe("Profile", () => {
     expect(screen.getByText(/Your code is created with your first booking/)).toBeTruthy();
   });
 
+  it.each([
+    ["copied to the clipboard", "copied", true],
+    ["sent through the share sheet", "shared", false],
+  ] as const)("says so when the code was %s", async (_how, result, said) => {
+    rider();
+    jest.spyOn(booking, "myReferral").mockResolvedValue({ code: "TUV-7K2QX", friendOff: 0.05, credits: 0 });
+    jest.spyOn(share, "shareText").mockResolvedValue(result);
+    open();
+    const copied = "The message with your code is copied. Paste it to a friend.";
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Refer a friend" })));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share my code" })));
+    expect(screen.queryByText(copied) !== null).toBe(said);
+
+    // a fresh opening starts without the last share's word
+    fireEvent.press(sheet("Refer a friend").getAllByRole("button", { name: "Close" }).at(-1)!);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Refer a friend" })));
+    expect(screen.queryByText(copied)).toBeNull();
+  });
+
   it("is busy while forgetting, then replaces itself with Welcome", async () => {
     rider();
     let done!: () => void;

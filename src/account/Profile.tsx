@@ -32,6 +32,7 @@ export function Profile() {
   const [open, setOpen] = useState<Open>(null);
   const [details, setDetails] = useState<Details>({ name: "", phone: "", email: "" });
   const [referral, setReferral] = useState<MyReferral | null>(null);
+  const [copied, setCopied] = useState(false);
   const [forgetting, setForgetting] = useState(false);
   const close = () => setOpen(null);
 
@@ -47,6 +48,7 @@ export function Profile() {
   };
 
   const openRefer = () => {
+    setCopied(false);
     setOpen("refer");
     myReferral().then(setReferral, () => setReferral(null));
   };
@@ -84,7 +86,8 @@ export function Profile() {
             <T v="h3" numberOfLines={1}>
               {headerName(profile)}
             </T>
-            <T v="small" color={c.muted} numberOfLines={1}>
+            {/* two lines: the hint for an empty profile does not fit beside the button on a phone */}
+            <T v="small" color={c.muted} numberOfLines={2}>
               {headerSub(profile)}
             </T>
           </View>
@@ -156,7 +159,11 @@ export function Profile() {
         friendOff={referralRates.friendOff}
         rewardOff={referralRates.rewardOff}
         referral={referral}
-        onShare={(code, off) => quietly(shareText(shareMessage(code, pct(off), publicOrigin())))}
+        copied={copied}
+        onShare={(code, off) =>
+          // a browser without a share sheet puts the message on the clipboard, which must be said
+          quietly(shareText(shareMessage(code, pct(off), publicOrigin())).then((how) => setCopied(how === "copied")))
+        }
       />
       <ForgetSheet open={open === "forget"} onClose={close} forgetting={forgetting} onForget={forget} />
     </>

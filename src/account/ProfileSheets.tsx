@@ -40,10 +40,12 @@ type ReferSheetProps = {
   friendOff: number;
   rewardOff: number;
   referral: MyReferral | null;
+  /** the last share put the message on the clipboard rather than in a share sheet */
+  copied: boolean;
   onShare: (code: string, friendOff: number) => void;
 };
 
-export function ReferSheet({ open, onClose, friendOff, rewardOff, referral, onShare }: ReferSheetProps) {
+export function ReferSheet({ open, onClose, friendOff, rewardOff, referral, copied, onShare }: ReferSheetProps) {
   const code = referral?.code;
   const reward = referral ? rewardLine(referral.credits) : null;
   return (
@@ -68,6 +70,9 @@ export function ReferSheet({ open, onClose, friendOff, rewardOff, referral, onSh
               ) : null}
             </View>
             <Btn title="Share my code" icon="share" onPress={() => onShare(code, referral.friendOff)} />
+            {copied ? (
+              <Notice tone="good" icon="check" text="The message with your code is copied. Paste it to a friend." />
+            ) : null}
           </>
         ) : (
           <Notice tone="info" icon="gift" text="Your code is created with your first booking. Book a ride and come back here." />

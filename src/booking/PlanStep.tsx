@@ -1,8 +1,8 @@
 // The plan step: service, route or area, date and time, the ride's own options, passengers, bags
 // and extras. Each part reads only the Draft fields it shows, so typing the flight number redraws
 // the flight field alone and never the maps.
-import { memo, useCallback } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { memo, useCallback, useEffect, useRef } from "react";
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { setDraft } from "@/core/booking";
 import { zoneShortName, type RideId } from "@/core/catalog";
@@ -41,11 +41,65 @@ export const PlanStep = memo(function PlanStep({ service, message, onService, on
   );
 });
 
+/**
+ * The strip's scroll offset that shows the span [x, x + width] whole with `margin` to spare,
+ * moving as little as it can (none when it is already in view).
+ */
+export function revealOffset(offset: number, view: number, x: number, width: number, margin: number): number {
+  if (x + width + margin > offset + view) return Math.max(0, x + width + margin - view);
+  if (x - margin < offset) return Math.max(0, x - margin);
+  return offset;
+}
+
 const ServiceChips = memo(function ServiceChips({ service, onPick }: { service: RideId; onPick: (s: RideId) => void }) {
+  const strip = useRef<ScrollView>(null);
+  const view = useRef({ width: 0, offset: 0 });
+  const spots = useRef<Partial<Record<RideId, { x: number; width: number }>>>({});
+
+  // Layout reports can arrive through the handler of an earlier draw (the web's observers keep
+  // the first one): the active service is read from a ref, never from a stale closure.
+  const active = useRef(service);
+
+  // The last chips start off-screen at phone width: bring the active one fully into view.
+  const reveal = useCallback(() => {
+    const spot = spots.current[active.current];
+    const { width, offset } = view.current;
+    if (!spot || !width) return;
+    const to = revealOffset(offset, width, spot.x, spot.width, s.xl);
+    if (to === offset) return;
+    view.current.offset = to;
+    strip.current?.scrollTo({ x: to, animated: true });
+  }, []);
+  useEffect(() => {
+    active.current = service;
+    reveal();
+  }, [service, reveal]);
+
+  const placed = (id: RideId) => (e: LayoutChangeEvent) => {
+    const { x, width } = e.nativeEvent.layout;
+    spots.current[id] = { x, width };
+    if (id === active.current) reveal();
+  };
+
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipStrip}>
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      style={styles.chipStrip}
+      testID="service-chips"
+      scrollEventThrottle={32}
+      onScroll={(e) => void (view.current.offset = e.nativeEvent.contentOffset.x)}
+      onLayout={(e) => {
+        view.current.width = e.nativeEvent.layout.width;
+        reveal();
+      }}
+    >
       {RIDES.map((id) => (
-        <Chip key={id} label={serviceName(id)} icon={serviceIcon(id)} active={id === service} onPress={() => onPick(id)} />
+        <View key={id} testID={`chip-${id}`} onLayout={placed(id)}>
+          <Chip label={serviceName(id)} icon={serviceIcon(id)} active={id === service} onPress={() => onPick(id)} />
+        </View>
       ))}
     </ScrollView>
   );

@@ -1,3 +1,5 @@
+import { ActivityIndicator } from "react-native";
+
 import { act, fireEvent, render, screen } from "@/test/render";
 
 import { LiveMap } from "./LiveMap";
@@ -96,6 +98,32 @@ describe("LiveMap", () => {
     expect(screen.getByTestId("map-cover")).toBeTruthy();
     page({ t: "ready" });
     expect(screen.getByTestId("map-cover")).toBeTruthy(); // still fading
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId("map-cover")).toBeNull();
+  });
+
+  const laidOut = (id: string, height = 190) =>
+    fireEvent(screen.getByTestId(id), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } });
+
+  it("drops the drawing's tags once the street map draws its own, so the fade never shows two sets", () => {
+    render(<LiveMap from="airport" to="ikeja" labelFrom="LOS Airport" labelTo="Ikeja" />);
+    laidOut("route-map");
+    expect(screen.getByText("Ikeja")).toBeTruthy();
+    page({ t: "ready" });
+    expect(screen.getByTestId("map-cover")).toBeTruthy(); // still fading
+    expect(screen.getByTestId("art-route")).toBeTruthy();
+    expect(screen.queryByText("Ikeja")).toBeNull();
+    expect(screen.queryByText("LOS Airport")).toBeNull();
+  });
+
+  it("draws the overview under a full-screen map's spinner until its streets arrive", () => {
+    render(<LiveMap fill pick={{ lat: 6.45, lng: 3.4, zoom: 15.4 }} />);
+    laidOut("map-cover-fill", 700);
+    laidOut("route-map", 700);
+    expect(screen.getByTestId("route-map")).toHaveStyle({ height: 700 });
+    expect(screen.getAllByTestId(/^art-dot-/).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    page({ t: "ready" });
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId("map-cover")).toBeNull();
   });

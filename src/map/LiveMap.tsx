@@ -31,6 +31,7 @@ export function LiveMap(props: LiveMapProps) {
   const [coverGone, setCoverGone] = useState(false);
   const [open, setOpen] = useState(false);
   const [cover] = useState(() => new Animated.Value(1));
+  const [coverHeight, setCoverHeight] = useState(0);
 
   const state = useMemo(
     () => liveState({ from, to, labelFrom, labelTo, area, areaLabel, pin, car, follow, interactive, pick, fill }),
@@ -50,6 +51,20 @@ export function LiveMap(props: LiveMapProps) {
     }
   };
 
+  const drawing = (h: number) => (
+    <RouteMap
+      height={h}
+      rounded={false}
+      bare
+      from={road ? (drawFrom ?? from) : undefined}
+      to={road ? (drawTo ?? to) : undefined}
+      labelFrom={labelFrom}
+      labelTo={labelTo}
+      // the street map's own tags show through the fade; two sets would read double
+      labels={!ready}
+    />
+  );
+
   return (
     <View style={[styles.card, fill ? styles.fill : { height }, { borderRadius: rounded ? r.lg : 0 }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents={touchable ? "auto" : "none"}>
@@ -62,19 +77,19 @@ export function LiveMap(props: LiveMapProps) {
           style={[StyleSheet.absoluteFill, styles.cover, { opacity: cover }]}
         >
           {fill ? (
-            <View style={styles.center}>
-              <ActivityIndicator color={c.lime} aria-label="Loading the map" />
+            // A full-screen map waits longest for its streets: the drawing under the spinner meanwhile.
+            <View
+              testID="map-cover-fill"
+              style={StyleSheet.absoluteFill}
+              onLayout={(e) => setCoverHeight(e.nativeEvent.layout.height)}
+            >
+              {coverHeight > 0 ? drawing(coverHeight) : null}
+              <View style={[StyleSheet.absoluteFill, styles.center]}>
+                <ActivityIndicator color={c.lime} aria-label="Loading the map" />
+              </View>
             </View>
           ) : (
-            <RouteMap
-              height={height}
-              rounded={false}
-              bare
-              from={road ? (drawFrom ?? from) : undefined}
-              to={road ? (drawTo ?? to) : undefined}
-              labelFrom={labelFrom}
-              labelTo={labelTo}
-            />
+            drawing(height)
           )}
         </Animated.View>
       )}

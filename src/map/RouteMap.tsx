@@ -26,6 +26,8 @@ export type RouteMapProps = {
   labelTo?: string;
   rounded?: boolean;
   bare?: boolean;
+  /** false drops every text tag: the street map under a fading cover draws its own */
+  labels?: boolean;
 };
 
 const ALL_POINTS: ArtPoint[] = Object.values(ART_ROUTES).flatMap((rt) => rt.pts);
@@ -47,7 +49,8 @@ function Tag({ label, x, y, w, h, quiet }: { label: string; x: number; y: number
 }
 
 /** A drawn picture of Lagos's main routes: no web view, no network. */
-export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded = true, bare = false }: RouteMapProps) {
+export function RouteMap(props: RouteMapProps) {
+  const { from, to, height = 190, labelFrom, labelTo, rounded = true, bare = false, labels = true } = props;
   const [width, setWidth] = useState(0);
   const route = useMemo(() => routeBetween(from, to), [from, to]);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -161,13 +164,13 @@ export function RouteMap({ from, to, height = 190, labelFrom, labelTo, rounded =
           ]}
         />
       )}
-      {picture?.start && labelFrom ? (
+      {labels && picture?.start && labelFrom ? (
         <Tag label={labelFrom} x={picture.start.x} y={picture.start.y} w={width} h={height} quiet={false} />
       ) : null}
-      {picture?.end && labelTo ? (
+      {labels && picture?.end && labelTo ? (
         <Tag label={labelTo} x={picture.end.x} y={picture.end.y} w={width} h={height} quiet={false} />
       ) : null}
-      {picture?.places.map((p) => (
+      {(labels ? (picture?.places ?? []) : []).map((p) => (
         <Tag key={p.id} label={p.label} x={p.x} y={p.y} w={width} h={height} quiet={p.quiet} />
       ))}
       {route && !bare && (

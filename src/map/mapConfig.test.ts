@@ -42,8 +42,13 @@ describe("map addresses", () => {
       worker: "http://127.0.0.1:8123/map/maplibre-gl-worker.mjs",
       libIntegrity: MAPLIBRE.lib,
       tiles: "http://127.0.0.1:8123/map/planet",
-      glyphs: "http://127.0.0.1:8123/map/fonts/{fontstack}/{range}.pbf",
+      fonts: {
+        regular: "http://127.0.0.1:8123/map/fonts/geist-regular.ttf",
+        bold: "http://127.0.0.1:8123/map/fonts/geist-semibold.ttf",
+      },
     });
+    // the offline server has no glyph ranges: the page must not ask for any
+    expect(MAP_CONFIG.glyphs).toBeUndefined();
     expect(MAP_CONFIG.workerIntegrity).toBeUndefined();
     expect(MAP_BASE).toBe("http://127.0.0.1:8123/");
   });

@@ -12,8 +12,10 @@ export type MapConfig = {
   workerIntegrity?: string;
   /** TileJSON of the OpenMapTiles vector tiles. */
   tiles: string;
-  /** Glyph ranges by font stack. */
-  glyphs: string;
+  /** Glyph ranges by font stack (the tile service's Noto Sans stacks). */
+  glyphs?: string;
+  /** Font files the renderer draws labels with instead of glyph ranges. */
+  fonts?: { regular: string; bold: string };
   /** Our own credit line for the street data and the tile service. */
   credit: string;
 };
@@ -50,7 +52,8 @@ export function localMap(origin: string): MapConfig {
     // worker comes from the app's own server too; the renderer fetches that itself.
     libIntegrity: MAPLIBRE.lib,
     tiles: `${origin}/map/planet`,
-    glyphs: `${origin}/map/fonts/{fontstack}/{range}.pbf`,
+    // The app's own typeface, which the renderer draws labels from: no glyph ranges to serve.
+    fonts: { regular: `${origin}/map/fonts/geist-regular.ttf`, bold: `${origin}/map/fonts/geist-semibold.ttf` },
     credit: "Offline tiles in the OpenMapTiles schema · Tuvessa road data",
   };
 }

@@ -29,9 +29,10 @@ const TEXT_BASE = {
   "text-padding": 6,
 };
 const HALO = { "text-halo-color": C.halo, "text-halo-width": 1.4 };
-const REGULAR = ["Noto Sans Regular"];
-const ITALIC = ["Noto Sans Italic"];
-const BOLD = ["Noto Sans Bold"];
+type Faces = { regular: string[]; italic: string[]; bold: string[] };
+const NOTO: Faces = { regular: ["Noto Sans Regular"], italic: ["Noto Sans Italic"], bold: ["Noto Sans Bold"] };
+// Drawn from font files: water names take the regular face (letter-spaced) as the family has no italic here.
+const GEIST: Faces = { regular: ["Geist Regular"], italic: ["Geist Regular"], bold: ["Geist SemiBold"] };
 
 function road(id: string, classes: string[], minzoom: number, color: string, stops: Stops) {
   return {
@@ -47,13 +48,18 @@ function road(id: string, classes: string[], minzoom: number, color: string, sto
 }
 
 /** The map style: OpenMapTiles layers plus our own "route" source. */
-function mapStyle(cfg: MapConfig) {
+export function mapStyle(cfg: MapConfig) {
+  const { regular: REGULAR, italic: ITALIC, bold: BOLD } = cfg.fonts ? GEIST : NOTO;
+  const text = cfg.fonts
+    ? { "font-faces": { "Geist Regular": cfg.fonts.regular, "Geist SemiBold": cfg.fonts.bold } }
+    : { glyphs: cfg.glyphs };
   return {
     version: 8,
-    glyphs: cfg.glyphs,
+    ...text,
     sources: {
       omt: { type: "vector", url: cfg.tiles },
       route: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
+      ends: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
     },
     layers: [
       { id: "land", type: "background", paint: { "background-color": C.land } },
@@ -256,6 +262,22 @@ function mapStyle(cfg: MapConfig) {
           ]),
         },
         paint: { "text-color": "#C9DAD2", ...HALO },
+      },
+      // The route's ends and their tags are page elements the renderer cannot see: an unseen label
+      // on each end, placed first and padded to cover the dot and a tag on either side, keeps the
+      // map's own names off them.
+      {
+        id: "end-room",
+        type: "symbol",
+        source: "ends",
+        layout: {
+          "text-field": ["get", "room"],
+          "text-font": REGULAR,
+          "text-size": 11,
+          "text-padding": 28,
+          "text-allow-overlap": true,
+        },
+        paint: { "text-opacity": 0 },
       },
     ],
   };
@@ -475,6 +497,68 @@ function start() {
     requestAnimationFrame(step);
   }
 
+  // Tags are laid out by rule (away from each other); where that puts one on the credit line, on
+  // the other tag or the other end's dot, or out of the picture, it goes to the dot's other side.
+  var TAG_GAP = 13;
+  function overlap(a, b) {
+    return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  }
+  function boxAt(x, y, w, h) {
+    return { left: x, top: y, right: x + w, bottom: y + h };
+  }
+  function untangle() {
+    var box = map.getContainer();
+    var W = box.clientWidth, H = box.clientHeight;
+    var credit = document.getElementById("credit");
+    var c = credit ? credit.getBoundingClientRect() : null;
+    var creditBox = c && c.width ? boxAt(c.left - 2, c.top - 2, c.width + 4, c.height + 4) : null;
+    var items = ["from", "to"].map(function (key) {
+      var m = page.markers[key];
+      if (!m) return null;
+      var tag = m.el.querySelector(".tag");
+      var p = map.project(m.marker.getLngLat());
+      var up = m.el.classList.contains("up");
+      return { m: m, tag: tag, p: p, up: up, w: tag ? tag.offsetWidth : 0, h: tag ? tag.offsetHeight : 0 };
+    }).filter(Boolean);
+    var tagged = items.filter(function (it) { return it.tag; });
+    if (!tagged.length) return;
+    function rectOf(it, up) {
+      return boxAt(it.p.x - it.w / 2, up ? it.p.y - TAG_GAP - it.h : it.p.y + TAG_GAP, it.w, it.h);
+    }
+    function cost(choice) {
+      var rects = tagged.map(function (it, i) { return rectOf(it, choice[i]); });
+      var n = 0;
+      rects.forEach(function (r, i) {
+        if (choice[i] !== tagged[i].up) n += 1;
+        if (creditBox && overlap(r, creditBox)) n += 4;
+        if (r.top < 0 || r.bottom > H || r.left < 0 || r.right > W) n += 2;
+        items.forEach(function (it) {
+          if (it === tagged[i]) return;
+          if (overlap(r, boxAt(it.p.x - 9, it.p.y - 9, 18, 18))) n += 3;
+        });
+        for (var j = i + 1; j < rects.length; j++) if (overlap(r, rects[j])) n += 4;
+      });
+      return n;
+    }
+    var best = null, bestCost = Infinity;
+    for (var mask = 0; mask < 1 << tagged.length; mask++) {
+      var choice = tagged.map(function (it, i) { return mask & (1 << i) ? !it.up : it.up; });
+      var k = cost(choice);
+      if (k < bestCost) { bestCost = k; best = choice; }
+    }
+    tagged.forEach(function (it, i) { it.m.el.classList.toggle("flip", best[i] !== it.up); });
+  }
+  var untangling = false;
+  function untangleSoon() {
+    if (untangling) return;
+    untangling = true;
+    requestAnimationFrame(function () {
+      untangling = false;
+      guarded(untangle);
+    });
+  }
+  page.untangle = untangle;
+
   function moveCar(s) {
     var at = carSpot(s);
     if (!at) {
@@ -614,6 +698,15 @@ function start() {
       var src = map.getSource("route");
       if (src) src.setData(line.length ? { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: line } } : { type: "FeatureCollection", features: [] });
     });
+    guarded(function () {
+      var ends = map.getSource("ends");
+      var feats = s.mode === "pick" ? [] : [s.from, s.to].map(function (e) {
+        var at = spot(e);
+        var room = e && typeof e.label === "string" && e.label ? e.label : "MM";
+        return at ? { type: "Feature", properties: { room: room }, geometry: { type: "Point", coordinates: at } } : null;
+      }).filter(Boolean);
+      if (ends) ends.setData({ type: "FeatureCollection", features: feats });
+    });
     if (s.mode === "pick") {
       guarded(function () {
         place("from", null);
@@ -635,6 +728,7 @@ function start() {
     }
     guarded(function () { gestures(!!s.interactive || s.mode === "pick"); });
     guarded(function () { camera(s, line); });
+    untangleSoon();
     if (!page.readySent && !page.waiting) {
       page.waiting = true;
       map.once("idle", function () {
@@ -665,7 +759,9 @@ function start() {
     draw();
   });
   map.on("error", function () {});
+  map.on("move", untangleSoon);
   map.on("moveend", function () {
+    untangleSoon();
     if (page.readySent) report();
   });
   window.addEventListener("resize", function () { map.resize(); });
@@ -702,7 +798,8 @@ body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 .mk-car .arrow{width:18px;height:18px;transition:transform .6s ease-in-out}
 .mk-car .arrow svg{display:block}
 .mk .tag{position:absolute;left:0;top:13px;transform:translateX(-50%);white-space:nowrap;font-size:11px;line-height:14px;font-weight:600;color:#F1F5EC;background:rgba(6,23,26,.78);padding:3px 8px;border-radius:8px;border:1px solid rgba(255,255,255,.1)}
-.mk.up .tag{top:auto;bottom:13px}
+.mk.up .tag,.mk.flip .tag{top:auto;bottom:13px}
+.mk.up.flip .tag{top:13px;bottom:auto}
 .mk-car .tag{top:22px}
 `;
 

@@ -3,22 +3,16 @@
 // booking form, the trip screens and the cards all say the same thing.
 import { zoneShortName, type Catalog } from "@/core/catalog";
 import { TRIP_FLOW, type FlowStatus, type TripStatus } from "@/core/protocol";
+import { STAGE_WORDS, serviceName, statusLabel } from "@/core/tripWords";
 import type { IconName } from "@/ui/Icon";
 import type { Tone } from "@/ui/theme";
 
 export type Stage = { id: FlowStatus; label: string; text: string };
 
-const WORDS: Record<FlowStatus, Omit<Stage, "id">> = {
-  requested: { label: "Request received", text: "We’re confirming a car and Pilot." },
-  confirmed: { label: "Confirmed", text: "Your car is reserved." },
-  assigned: { label: "Pilot assigned", text: "Your Pilot and car are set." },
-  enroute: { label: "On the way", text: "Your Pilot is heading to pickup." },
-  onboard: { label: "On trip", text: "Enjoy the quiet." },
-  completed: { label: "Completed", text: "Thank you for riding electric." },
-};
+export { serviceName, statusLabel };
 
 /** The stages in their order, each with what the rider reads for it (TRIP_FLOW is the bare list). */
-export const STAGE_STEPS: readonly Stage[] = Object.freeze(TRIP_FLOW.map((id) => ({ id, ...WORDS[id] })));
+export const STAGE_STEPS: readonly Stage[] = Object.freeze(TRIP_FLOW.map((id) => ({ id, ...STAGE_WORDS[id] })));
 
 const TONES: Record<TripStatus, Tone> = {
   requested: "warn",
@@ -29,13 +23,6 @@ const TONES: Record<TripStatus, Tone> = {
   completed: "good",
   cancelled: "bad",
 };
-
-const SERVICE_NAME: Readonly<Record<string, string>> = Object.freeze({
-  airport: "Airport transfer",
-  chauffeur: "By the hour",
-  stay: "Executive stay",
-  corporate: "Corporate cars",
-});
 
 const SERVICE_ICON: Readonly<Record<string, IconName>> = Object.freeze({
   airport: "plane",
@@ -51,19 +38,8 @@ export function stageIndex(status: TripStatus | null | undefined): number {
   return STAGE_STEPS.findIndex((st) => st.id === status);
 }
 
-export function statusLabel(status: TripStatus | null | undefined): string {
-  if (status === "cancelled") return "Cancelled";
-  const stage = STAGE_STEPS.find((st) => st.id === status);
-  return stage ? stage.label : (status ?? "");
-}
-
 export function statusTone(status: TripStatus | null | undefined): Tone {
   return status && own(TONES, status) ? TONES[status] : "plain";
-}
-
-/** The service's name; a service we don't know shows its own id rather than nothing. */
-export function serviceName(service: string | null | undefined): string {
-  return service && own(SERVICE_NAME, service) ? SERVICE_NAME[service] : (service ?? "");
 }
 
 /** The service's icon; one we don't know gets the generic car. */

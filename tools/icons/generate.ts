@@ -51,7 +51,7 @@ export const OUTPUT = path.resolve(__dirname, "../../assets/icons");
 sharp.concurrency(1);
 sharp.cache(false);
 
-const [, , VB_W, VB_H] = MARK_VIEWBOX.split(" ").map(Number);
+const VB_W = Number(MARK_VIEWBOX.split(" ")[2]);
 
 /** The half-diagonal of the mark's box as a share of the square: what a safe circle must hold. */
 export const markReach = (shape: Shape) => (shape.markWidth / 2) * Math.hypot(1, MARK_ASPECT);

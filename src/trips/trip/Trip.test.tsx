@@ -224,7 +224,17 @@ describe("payment", () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it("checks once, quietly, when the checkout sends the rider back", async () => {
+  it.each([
+    ["paid", "Payment received. Thank you."],
+    ["unpaid", "We haven’t received a payment yet. If you paid, it can take a minute to show."],
+  ])("says what came of the checkout when it sends the rider back: %s", async (status, text) => {
+    jest.spyOn(booking, "checkPayment").mockResolvedValue(status);
+    renderTrip(aBooking({ status: "confirmed" }), { url: `/trip/${REF}?payment=return` });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("says nothing when the check after the checkout fails", async () => {
     const check = jest.spyOn(booking, "checkPayment").mockRejectedValue(new ApiError("Trip not found.", 404, null));
     renderTrip(aBooking({ status: "confirmed" }), { url: `/trip/${REF}?payment=return` });
     await settle();
@@ -366,6 +376,22 @@ describe("cancelling", () => {
     expect(screen.getByText("Cancel this trip?")).toBeTruthy();
     // once in the sheet, once under the stage card
     expect(screen.getAllByText("This trip can’t be cancelled now. Contact support for help.")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a refusal reloads, so the stage card shows where the trip is now", new ApiError("Too late to cancel.", 409, null), true],
+    ["no connection does not ask again", new ApiError("You’re offline.", 0), false],
+  ])("%s", async (_what, err, reloads) => {
+    jest.spyOn(booking, "cancelBooking").mockRejectedValue(err);
+    renderTrip(aBooking({ status: "confirmed" }));
+    await settle();
+    reload.mockImplementation(async () => store.mergeBooking(aBooking({ status: "enroute" })));
+    const before = reload.mock.calls.length;
+    fireEvent.press(btn("Cancel this trip"));
+    fireEvent.press(btn("Yes, cancel it"));
+    await settle();
+    expect(reload.mock.calls.length - before).toBe(reloads ? 1 : 0);
+    expect(screen.queryByText("Your Pilot is heading to pickup.") !== null).toBe(reloads);
   });
 });
 

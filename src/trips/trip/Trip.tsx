@@ -71,30 +71,46 @@ export function Trip({ tripRef = "", payment }: TripProps) {
     }, []),
   );
 
-  // Back from the checkout page: ask once, quietly; the Store shows what changed.
+  // Back from the checkout page (the web app starts again here): ask once and say what came of it,
+  // as the phone does when its checkout tab closes. A failed check says nothing.
+  const [returned, setReturned] = useState<TripNotice | null>(null);
   useEffect(() => {
-    if (payment === "return" && tripRef) checkPayment(tripRef).catch(() => {});
+    if (payment !== "return" || !tripRef) return;
+    let current = true;
+    checkPayment(tripRef).then(
+      (status) => current && setReturned(PAID.has(status) ? PAID_NOTICE : UNPAID_NOTICE),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
   }, [payment, tripRef]);
 
   const live = isLive(booking?.status);
   const car = useLivePosition(tripRef, live);
 
   if (!booking) return <Missing />;
-  return <TripBody booking={booking} car={car} />;
+  return <TripBody booking={booking} car={car} returned={returned} />;
 }
 
-function TripBody({ booking: b, car }: { booking: Booking; car: LivePosition | null }) {
+type TripBodyProps = { booking: Booking; car: LivePosition | null; returned: TripNotice | null };
+
+function TripBody({ booking: b, car, returned }: TripBodyProps) {
   const router = useRouter();
   const catalog = useStore((st) => st.catalog);
   const fleet = useStore((st) => st.fleet);
   const paymentMode = useStore((st) => st.paymentMode);
   const today = lagosNow().date;
-  const { busy, notice, run } = useAction();
+  const { busy, notice, setNotice, run } = useAction();
   const [cancelOpen, setCancelOpen] = useState(false);
   const [cancelError, setCancelError] = useState(false);
   const [shared, markShared] = useSharedMark(b.ref);
   const scroller = useRef<ScrollView>(null);
   const root = useRef<View>(null);
+
+  useEffect(() => {
+    if (returned) setNotice(returned);
+  }, [returned, setNotice]);
 
   // The notice sits under the stage card; bring it into view from wherever the button was.
   useEffect(() => {

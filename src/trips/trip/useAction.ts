@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 
-import { failureText } from "@/core/api";
+import { ApiError, failureText } from "@/core/api";
+import { refresh } from "@/core/store";
 
 export type ActionName = "share" | "unshare" | "pay" | "landed" | "atExit" | "rate" | "cancel" | "pdf" | "calendar";
 export type TripNotice = { tone: "good" | "info" | "bad"; text: string };
@@ -27,6 +28,8 @@ export function useAction() {
       return true;
     } catch (err) {
       setNotice({ tone: "bad", text: failureText(err) });
+      // A refusal usually means the trip moved on (a cancel after the Pilot set off): show where it is now.
+      if (err instanceof ApiError && err.status > 0) void refresh();
       return false;
     } finally {
       setBusy(null);
