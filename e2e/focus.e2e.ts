@@ -43,6 +43,17 @@ async function tabStops(page: Page, count: number, key = "Tab"): Promise<Stop[]>
 
 const names = (stops: Stop[]) => stops.map((s) => s.name).join(" | ");
 
+/** Waits until every map frame on the page has booted and holds a state. */
+async function mapsBooted(page: Page): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    const frames = page.frames().filter((f) => f !== page.mainFrame());
+    const booted = await Promise.all(frames.map((f) => f.evaluate(() => !!(window as any).__tuvPage?.state).catch(() => false)));
+    if (frames.length > 0 && booted.every(Boolean)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("a map frame never booted");
+}
+
 describe("focus", () => {
   test("after visiting two tabs, every Tab stop on the third is visible and on the shown screen", async () => {
     const page = await riderPage(live.browser);
@@ -128,7 +139,7 @@ describe("focus", () => {
     // A click in the map leaves focus in its frame; Escape there still closes it.
     await page.keyboard.press("Enter");
     await close.waitFor();
-    await mapFrame(page);
+    await mapsBooted(page);
     await page
       .locator('iframe[title="Map"]')
       .last()
