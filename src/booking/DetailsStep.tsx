@@ -86,6 +86,12 @@ const Summary = memo(function Summary() {
   );
 });
 
+const CONTACT: readonly { kind: keyof ContactValues; label: string; placeholder?: string }[] = [
+  { kind: "name", label: "Full name" },
+  { kind: "phone", label: "Mobile number" },
+  { kind: "email", label: "Email (for your confirmation)", placeholder: "Optional" },
+];
+
 /** Name, mobile and email: the screen keeps the values in `contact` so they outlive this step. */
 function ContactFields({ tried, contact }: { tried: boolean; contact: RefObject<ContactValues> }) {
   const [values, setValues] = useState<ContactValues>(() => contact.current);
@@ -97,28 +103,17 @@ function ContactFields({ tried, contact }: { tried: boolean; contact: RefObject<
   const errors = tried ? contactErrors(values) : null;
   return (
     <>
-      <ContactField
-        kind="name"
-        label="Full name"
-        value={values.name}
-        onChangeText={edit("name")}
-        error={errors?.name || undefined}
-      />
-      <ContactField
-        kind="phone"
-        label="Mobile number"
-        value={values.phone}
-        onChangeText={edit("phone")}
-        error={errors?.phone || undefined}
-      />
-      <ContactField
-        kind="email"
-        label="Email (for your confirmation)"
-        value={values.email}
-        onChangeText={edit("email")}
-        placeholder="Optional"
-        error={errors?.email || undefined}
-      />
+      {CONTACT.map(({ kind, label, placeholder }) => (
+        <ContactField
+          key={kind}
+          kind={kind}
+          label={label}
+          value={values[kind]}
+          onChangeText={edit(kind)}
+          placeholder={placeholder}
+          error={errors?.[kind] || undefined}
+        />
+      ))}
     </>
   );
 }

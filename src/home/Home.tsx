@@ -8,6 +8,7 @@ import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
 import { c, Notice, OptionSheet, s, Section, TabScreen, useHydrated, useMoney } from "@/ui";
+import { useReducedMotion } from "@/ui/motion";
 import { useBookRide } from "@/booking/useBookRide";
 
 import { FleetCards, FleetStatus } from "./Fleet";
@@ -47,7 +48,11 @@ function HomeBody() {
   // the profile. A page pre-rendered at build time keeps the line's place with a blank.
   const hydrated = useHydrated();
   const hello = useMemo(() => (hydrated ? greeting() : ""), [hydrated]);
-  const showcase = useShowcase(focused);
+  // The header map moves on by itself only while nobody is using the header, and never when the
+  // rider asked for less motion.
+  const reduce = useReducedMotion();
+  const [using, setUsing] = useState(false);
+  const showcase = useShowcase(focused && !reduce && !using);
 
   // `money` is rebuilt only when the catalog, the overrides or the currency change.
   const prices = useMemo(() => TILES.map((t) => money(fromPrice(catalog, t.id, pricing))), [money, catalog, pricing]);
@@ -80,6 +85,7 @@ function HomeBody() {
           onCurrency={openSheet}
           showcase={showcase}
           focused={focused}
+          onUsing={setUsing}
         />
         <WhereTo onPress={whereTo} />
         <View style={styles.body}>
