@@ -20,12 +20,9 @@ export function Pick({ icon, label, value, placeholder, onPress, style }: PickPr
     <Press onPress={onPress} label={`${label}: ${shown}`} scale={0.985} style={[styles.box, style]}>
       {icon ? <Icon name={icon} size={20} color={c.forest} /> : null}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.caption}>
-          {label}
-        </Text>
-        <Text numberOfLines={1} style={[styles.value, { color: value ? c.text : c.faint }]}>
-          {shown}
-        </Text>
+        <Text style={styles.caption}>{label}</Text>
+        {/* never cut: a date or a time wraps (large text) rather than lose its end */}
+        <Text style={[styles.value, { color: value ? c.text : c.faint }]}>{shown}</Text>
       </View>
       <Icon name="down" size={17} color={c.faint} />
     </Press>
@@ -34,7 +31,8 @@ export function Pick({ icon, label, value, placeholder, onPress, style }: PickPr
 
 const styles = StyleSheet.create({
   box: {
-    height: 62,
+    minHeight: 62,
+    paddingVertical: 8,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
