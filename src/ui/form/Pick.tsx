@@ -10,19 +10,24 @@ export type PickProps = {
   value?: string;
   placeholder?: string;
   onPress?: () => void;
+  /** The value says a date, a time or a price: it wraps (large text) instead of being cut. */
+  whole?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A field that shows the chosen value and opens its picker. */
-export function Pick({ icon, label, value, placeholder, onPress, style }: PickProps) {
+export function Pick({ icon, label, value, placeholder, onPress, whole = false, style }: PickProps) {
   const shown = value ? value : (placeholder ?? "");
   return (
     <Press onPress={onPress} label={`${label}: ${shown}`} scale={0.985} style={[styles.box, style]}>
       {icon ? <Icon name={icon} size={20} color={c.forest} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.caption}>{label}</Text>
-        {/* never cut: a date or a time wraps (large text) rather than lose its end */}
-        <Text style={[styles.value, { color: value ? c.text : c.faint }]}>{shown}</Text>
+        <Text numberOfLines={1} style={styles.caption}>
+          {label}
+        </Text>
+        <Text numberOfLines={whole ? undefined : 1} style={[styles.value, { color: value ? c.text : c.faint }]}>
+          {shown}
+        </Text>
       </View>
       <Icon name="down" size={17} color={c.faint} />
     </Press>
