@@ -54,6 +54,21 @@ async function cutPickValues(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until the notice with this text is drawn whole between the header and the bottom bar. */
+async function noticeInView(page: Page, text: string) {
+  await page.waitForFunction(
+    (t) => {
+      const note = [...document.querySelectorAll('[role="alert"]')].find((el) => el.textContent?.includes(t));
+      const bar = document.querySelector('[data-testid="screen-bottom"]');
+      if (!note || !bar) return false;
+      const r = note.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= bar.getBoundingClientRect().top;
+    },
+    text,
+    { timeout: 10_000 },
+  );
+}
+
 async function assertNoAxe(page: Page, what: string) {
   await page.waitForTimeout(700); // entrance motion settles before contrast is measured
   const violations = await axe(page);
@@ -246,6 +261,8 @@ describe("prices move while booking", () => {
       await page
         .getByText("Our prices were updated while you were booking. Check the new total, then request again.")
         .waitFor(LONG);
+      // pressed with the list at the contact fields: the notice comes into view above the bar
+      await noticeInView(page, "Our prices were updated while you were booking.");
       // 90000 + 6750 VAT
       assert.equal(await total(page), "₦96,750");
       await page.getByText("Our prices were updated", { exact: false }).scrollIntoViewIfNeeded();
@@ -273,6 +290,7 @@ describe("an outage", () => {
     try {
       await page.getByRole("button", { name: "Request ride" }).click();
       await page.getByText("We couldn’t reach Tuvessa. Check your connection and try again.").waitFor(LONG);
+      await noticeInView(page, "We couldn’t reach Tuvessa.");
       await page.getByText("We couldn’t reach Tuvessa.", { exact: false }).scrollIntoViewIfNeeded();
       await shot(page, "booking-offline");
       assert.equal(await page.getByLabel("Full name").inputValue(), RIDER.name);

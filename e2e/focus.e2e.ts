@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
-import { riderPage } from "./riders";
+import { book, mapFrame, newSession, openTrip, riderPage } from "./riders";
 
 const live = stackAndBrowser();
 
@@ -42,6 +42,17 @@ async function tabStops(page: Page, count: number, key = "Tab"): Promise<Stop[]>
 }
 
 const names = (stops: Stop[]) => stops.map((s) => s.name).join(" | ");
+
+/** Waits until every map frame on the page has booted and holds a state. */
+async function mapsBooted(page: Page): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    const frames = page.frames().filter((f) => f !== page.mainFrame());
+    const booted = await Promise.all(frames.map((f) => f.evaluate(() => !!(window as any).__tuvPage?.state).catch(() => false)));
+    if (frames.length > 0 && booted.every(Boolean)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("a map frame never booted");
+}
 
 describe("focus", () => {
   test("after visiting two tabs, every Tab stop on the third is visible and on the shown screen", async () => {
@@ -103,6 +114,157 @@ describe("focus", () => {
     await title.waitFor({ state: "detached" });
     assert.match((await stop(page)).name, /^Currency:/, "focus returns to the control that opened it");
     assert.equal(await page.evaluate(() => document.getElementById("root")?.inert), false);
+    await page.context().close();
+  });
+
+  test("Escape closes the full map, from the close button and from inside the map's frame", async () => {
+    const session = await newSession(live.stack);
+    const made = await book(live.stack, session, { zone: "ikeja" });
+    const page = await riderPage(live.browser, session);
+    await openTrip(page, live.stack, made.ref);
+    const open = page.getByRole("button", { name: "Open the map" });
+    await open.waitFor({ timeout: 20_000 });
+    const close = page.getByRole("button", { name: "Close the map" });
+
+    await open.focus();
+    await page.keyboard.press("Enter");
+    await close.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest("[aria-modal='true']"));
+    const first = await stop(page);
+    assert.ok(first.inSheet && first.tag !== "IFRAME", `focus opened on ${first.tag} ${first.name}`);
+    await page.keyboard.press("Escape");
+    await close.waitFor({ state: "detached" });
+    assert.equal((await stop(page)).name, "Open the map");
+
+    // A click in the map leaves focus in its frame; Escape there still closes it.
+    await page.keyboard.press("Enter");
+    await close.waitFor();
+    await mapsBooted(page);
+    await page
+      .locator('iframe[title="Map"]')
+      .last()
+      .click({ position: { x: 200, y: 400 } });
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "IFRAME");
+    await page.keyboard.press("Escape");
+    await close.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  test("Space and the visible label toggle the return switch; Enter still does", async () => {
+    const page = await riderPage(live.browser);
+    await openApp(page, live.stack, "/book/airport");
+    const sw = page.getByRole("switch", { name: "Add a return trip" });
+    await sw.waitFor({ timeout: 30_000 });
+    const on = async () => (await sw.getAttribute("aria-checked")) === "true";
+    await sw.focus();
+    const scrolled = await page.evaluate(() => document.activeElement?.closest("[data-testid]")?.scrollTop ?? 0);
+    await page.keyboard.press("Space");
+    assert.equal(await on(), true, "Space turns it on");
+    await page.getByRole("button", { name: /^Return:/ }).waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("role")), "switch", "focus stays");
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest("[data-testid]")?.scrollTop ?? 0),
+      scrolled,
+      "Space does not scroll the form",
+    );
+    await page.keyboard.press("Enter");
+    assert.equal(await on(), false, "Enter turns it off");
+    await page.getByText("Add a return trip", { exact: true }).click();
+    assert.equal(await on(), true, "the label turns it on");
+    await page.context().close();
+  });
+
+  test("a submit with errors puts focus on the first invalid field, read with its error", async () => {
+    const page = await riderPage(live.browser);
+    await openApp(page, live.stack, "/book/airport");
+    await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
+    await page.getByRole("heading", { name: "Your details", level: 1 }).waitFor();
+    await page.getByRole("button", { name: "Request ride" }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-invalid") === "true");
+    const field = await page.evaluate(() => {
+      const el = document.activeElement!;
+      const said = document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent ?? "";
+      return { name: el.getAttribute("aria-label"), said };
+    });
+    assert.equal(field.name, "Full name");
+    assert.ok(field.said.length > 0, "the error is tied to the field");
+    assert.deepEqual(await axe(page), []);
+
+    // The same on an enquiry, with the mobile filled so the first trouble is further down.
+    await openApp(page, live.stack, "/enquire/sales");
+    const send = page.getByRole("button", { name: /^Send/ });
+    await send.waitFor({ timeout: 30_000 });
+    await send.focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-invalid") === "true");
+    const first = await page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    const invalid = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-invalid="true"]')].map((el) => el.getAttribute("aria-label")),
+    );
+    assert.equal(first, invalid[0]);
+    await page.context().close();
+  });
+
+  test("after a route change focus is on the new screen's title, not the page", async () => {
+    const page = await riderPage(live.browser);
+    await openApp(page, live.stack, "/");
+    const where = page.getByRole("button", { name: "Where to?" });
+    await where.waitFor({ timeout: 30_000 });
+    await where.focus();
+    await page.keyboard.press("Enter");
+    await waitRoute(page, "/book/airport");
+    await page.waitForFunction(() => document.activeElement?.textContent === "Plan your ride");
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "H1");
+    await shot(page, "focus-route-title");
+
+    // Back from the header: the control is gone with the form, so Home's title takes focus.
+    await page.getByRole("button", { name: "Back" }).focus();
+    await page.keyboard.press("Enter");
+    await waitRoute(page, "/");
+    await page.waitForFunction(() => document.activeElement?.tagName === "H1");
+    assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ""), /^Arrive in/);
+    // From the title, Tab goes on through Home, not through the closed form.
+    await page.keyboard.press("Tab");
+    const next = await stop(page);
+    assert.ok(!next.hidden && next.visible, next.name);
+    await page.context().close();
+  });
+
+  test("the pin map moves with the arrow keys and says where the pin is", async () => {
+    const page = await riderPage(live.browser);
+    await openApp(page, live.stack, "/book/airport");
+    await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Pin the exact spot on the map" }).click();
+    const frame = await mapFrame(page);
+    const near = page.getByText("Finding the street…");
+    await near.waitFor({ state: "detached", timeout: 30_000 });
+    // the spot's street is a polite live region: a change is told without moving focus
+    const spot = page.locator('[aria-live="polite"]').filter({ hasNotText: "Finding the street…" });
+    assert.ok((await spot.count()) > 0);
+    const centre = () => frame.evaluate(() => (window as any).__tuvPage.state.center as { lat: number; lng: number });
+    const before = await centre();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowUp");
+    await frame.waitForFunction(
+      (b) => {
+        const c = (window as any).__tuvPage.state.center;
+        return c.lng > b.lng && c.lat > b.lat;
+      },
+      before,
+      { timeout: 10_000 },
+    );
+    // and with focus inside the map's frame after a click there
+    await page
+      .locator('iframe[title="Map"]')
+      .last()
+      .click({ position: { x: 100, y: 300 } });
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), "IFRAME");
+    const moved = await centre();
+    await page.keyboard.press("ArrowDown");
+    await frame.waitForFunction((lat) => (window as any).__tuvPage.state.center.lat < lat, moved.lat, { timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Close the map" }).waitFor({ state: "detached" });
     await page.context().close();
   });
 });

@@ -11,6 +11,7 @@ import { chromium, type Page, type Response } from "playwright-core";
 
 import { writeServiceWorker } from "../tools/webApp";
 import {
+  axe,
   chromiumPath,
   LAUNCH_ARGS,
   newPage,
@@ -261,6 +262,10 @@ describe("a new version", () => {
       assert.equal(await page.getByRole("status").filter({ hasText: UPDATE }).count(), 1);
       await page.waitForTimeout(500);
       await shot(page, "pwa-update-ready");
+      assert.deepEqual(await axe(page), []);
+      // reachable by keyboard like any other control
+      await page.getByRole("button", { name: "Reload", exact: true }).focus();
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "Reload");
 
       // Never over a booking form; back on Home it is offered again.
       await button(page, "Where to?").click();

@@ -108,15 +108,25 @@ CREATE TABLE IF NOT EXISTS freed (
 export const BUSY_TIMEOUT_MS = 5000;
 
 /**
+ * PostgreSQL's answers for "not now": statement or lock time-out, deadlock, serialization, too many
+ * connections, shutting down or starting up, a lost connection; and the socket refused or cut
+ */
+const PG_BUSY = new Set(["57014", "55P03", "40P01", "40001", "53300", "57P01", "57P03", "08000", "08001", "08003", "08006"]);
+const NET_BUSY = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE"]);
+
+/**
  * true when the database could not take the work in time: SQLite's "database is locked" after
  * the busy wait, PostgreSQL's statement or lock time-out, a deadlock, or no free connection
  */
 export const isBusy = (err: unknown): boolean => {
   const code = (err as { code?: unknown })?.code;
   if (typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"))) return true;
-  if (code === "57014" || code === "55P03" || code === "40P01" || code === "40001" || code === "53300") return true;
+  if (typeof code === "string" && (PG_BUSY.has(code) || NET_BUSY.has(code))) return true;
   const message = (err as { message?: unknown })?.message;
-  return typeof message === "string" && message.startsWith("timeout exceeded when trying to connect");
+  return (
+    typeof message === "string" &&
+    (message.startsWith("timeout exceeded when trying to connect") || message.startsWith("Connection terminated"))
+  );
 };
 
 /** true for a second row with the same key */

@@ -181,13 +181,19 @@ export function dispatch(deps: DispatchDeps): Dispatch {
       replanPace = p;
     }
     const from = replanFrom;
-    const rows = await sql.all<{ id: number; stage_at: number; data: string }>(replanRows, [from, ...OPEN_STAGES, REPLAN_ROWS]);
-    await sql.tx(
+    // read inside the dispatch lock, so no move lands between the read and the new due time
+    const rows = await sql.tx(
       async () => {
+        const rows = await sql.all<{ id: number; stage_at: number; data: string }>(replanRows, [
+          from,
+          ...OPEN_STAGES,
+          REPLAN_ROWS,
+        ]);
         for (const row of rows) {
           const due = nextDue(JSON.parse(row.data) as Booking, row.stage_at, catalog(), p);
           await sql.run(setDue, [due.at, due.needsCar ? 1 : 0, row.id]);
         }
+        return rows;
       },
       { dispatch: true },
     );

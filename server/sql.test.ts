@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { openDb } from "./db";
-import { openPg } from "./pg";
+import { isBusy, openDb } from "./db";
+import { MIGRATIONS, openPg } from "./pg";
 import { numbered, sqliteSql, type Sql } from "./sql";
 import { freshDatabase, STORE } from "./testkit";
 
@@ -95,4 +95,40 @@ it.each([
   ["SELECT * FROM t WHERE a = ? AND b IN (?, ?)", "SELECT * FROM t WHERE a = $1 AND b IN ($2, $3)"],
 ])("numbers the placeholders of %j for PostgreSQL", (text, out) => {
   expect(numbered(text)).toBe(out);
+});
+
+(STORE === "pg" ? describe : describe.skip)("the PostgreSQL schema", () => {
+  it("is made once by instances starting together, and starting again changes nothing", async () => {
+    const db = await freshDatabase();
+    try {
+      const opened = await Promise.all([1, 2, 3].map(() => openPg({ url: db.url, busyTimeoutMs: 5000, poolSize: 2 })));
+      await opened[0].sql.run("INSERT INTO meta (key, value) VALUES ('kept', 'yes')");
+      for (const o of opened) await o.sql.close();
+      const again = await openPg({ url: db.url, busyTimeoutMs: 5000, poolSize: 2 });
+      try {
+        const versions = await again.sql.all<{ version: number }>("SELECT version FROM schema_migrations ORDER BY version");
+        expect(versions.map((v) => v.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
+        expect(await again.sql.get("SELECT value FROM meta WHERE key = 'kept'")).toEqual({ value: "yes" });
+      } finally {
+        await again.sql.close();
+      }
+    } finally {
+      await db.drop();
+    }
+  });
+});
+
+describe("the busy answer", () => {
+  it.each([
+    ["SQLite's lock wait ran out", { code: "SQLITE_BUSY" }, true],
+    ["a PostgreSQL statement time-out", { code: "57014" }, true],
+    ["a PostgreSQL lock time-out", { code: "55P03" }, true],
+    ["a deadlock", { code: "40P01" }, true],
+    ["the database refusing connections", { code: "ECONNREFUSED" }, true],
+    ["no free connection in the pool", new Error("timeout exceeded when trying to connect"), true],
+    ["a duplicate key", { code: "23505" }, false],
+    ["a fault in our own code", new TypeError("x is undefined"), false],
+  ])("%s is busy: %s", (_what, err, busy) => {
+    expect(isBusy(err)).toBe(busy);
+  });
 });

@@ -35,11 +35,13 @@ export function webManifest(): Record<string, unknown> {
     theme_color: c.ink,
     background_color: c.canvas,
     categories: ["travel", "navigation"],
-    icons: [
-      { src: iconUrl(ICONS.any192.file), sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: iconUrl(ICONS.any512.file), sizes: "512x512", type: "image/png", purpose: "any" },
-      { src: iconUrl(ICONS.maskable512.file), sizes: "512x512", type: "image/png", purpose: "maskable" },
-    ],
+    icons: (
+      [
+        [ICONS.any192, "any"],
+        [ICONS.any512, "any"],
+        [ICONS.maskable512, "maskable"],
+      ] as const
+    ).map(([i, purpose]) => ({ src: iconUrl(i.file), sizes: `${i.size}x${i.size}`, type: "image/png", purpose })),
   };
 }
 
@@ -52,11 +54,11 @@ function filesUnder(dir: string): string[] {
 
 const MARKER = 'rel="manifest"';
 
-/** The head links every page carries (the export links its favicon itself): the manifest, the icons and the home-screen title. */
+/** The links every page carries: the manifest, the icons and the home-screen title (the export links its favicon). */
 export function headLinks(): string {
   return [
     `<link rel="manifest" href="${APP_BASE}${MANIFEST_FILE}">`,
-    `<link rel="icon" href="${iconUrl(ICONS.any192.file)}" type="image/png" sizes="192x192">`,
+    `<link rel="icon" href="${iconUrl(ICONS.any192.file)}" type="image/png" sizes="${ICONS.any192.size}x${ICONS.any192.size}">`,
     `<link rel="apple-touch-icon" href="${iconUrl(ICONS.apple.file)}">`,
     `<meta name="apple-mobile-web-app-title" content="Tuvessa">`,
     `<meta name="mobile-web-app-capable" content="yes">`,
@@ -105,7 +107,7 @@ function sizeLimit(bytes: number): (o: { response: Response }) => Promise<Respon
 
 export const RUNTIME_CACHING: RuntimeCaching[] = [
   {
-    // The Store keeps its own copy too; this one lets a cold start price rides at once.
+    // The Store keeps its own copy too; this one answers at once on a slow network and refreshes behind it.
     urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/api/catalog",
     handler: "StaleWhileRevalidate",
     options: { cacheName: "tuv-catalog", cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 1 } },

@@ -35,10 +35,11 @@ export function Faq({ entries }: { entries: readonly FaqPair[] }) {
 }
 
 const styles = StyleSheet.create({
-  entry: { paddingVertical: 15 },
+  // The question's own padding makes it a full-height target; the row keeps its 15 above and below.
+  entry: { paddingVertical: 4 },
   rule: { borderBottomWidth: 1, borderBottomColor: c.line },
-  question: { flexDirection: "row", alignItems: "center", gap: 12 },
+  question: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 44, paddingVertical: 11 },
   text: { flex: 1 },
   turned: { transform: [{ rotate: "180deg" }] },
-  answer: { marginTop: 8 },
+  answer: { marginTop: -3, marginBottom: 11 },
 });

@@ -8,6 +8,7 @@ import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Scre
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
+import { focusFirstInvalid } from "@/ui/a11y";
 import { heading } from "@/ui/heading";
 
 /** A message to the support team, optionally about one trip, and the common questions. */
@@ -31,7 +32,11 @@ export function Help({ booking }: { booking?: string }) {
 
   const send = async () => {
     setTried(true);
-    if (Object.keys(helpErrors(form)).length > 0) return;
+    const problems = Object.values(helpErrors(form)).filter((e): e is string => typeof e === "string" && !!e);
+    if (problems.length > 0) {
+      focusFirstInvalid(null, problems[0]);
+      return;
+    }
     setBusy(true);
     setError("");
     try {

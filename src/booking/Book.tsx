@@ -13,6 +13,7 @@ import { getState, setProfile, useStore } from "@/core/store";
 import { LAGOS, placeOf } from "@/map/roads";
 import { PinSheet } from "@/map/PinSheet";
 import { Btn, Header, Screen, T, c, goBack, s, thud, useMoney } from "@/ui";
+import { focusFirstInvalid } from "@/ui/a11y";
 
 import { DetailsStep } from "./DetailsStep";
 import { Done } from "./Done";
@@ -22,6 +23,7 @@ import { failureText } from "@/core/api";
 import {
   acceptedText,
   codeFailure,
+  contactErrors,
   contactOk,
   dropsOff,
   planProblem,
@@ -55,6 +57,8 @@ export function Book({ service: param }: { service?: string | string[] }) {
   });
   const list = useRef<ScrollView>(null);
   const jumpTop = useRef(false);
+  const failed = useRef(false);
+  const root = useRef<View>(null);
   const busy = useRef(false);
   // Bumped on every code edit and check, so a late answer for an older code is dropped.
   const codeSeq = useRef(0);
@@ -63,6 +67,15 @@ export function Book({ service: param }: { service?: string | string[] }) {
   useEffect(() => {
     if (getState().draft.service !== ride) setDraft({ service: ride });
   }, [ride]);
+
+  // A refused or failed request: its notice, last in the list, is brought into view above the
+  // bottom bar, wherever the rider pressed from. The notice tells itself as an alert.
+  useEffect(() => {
+    if (!failed.current || !message) return;
+    failed.current = false;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [message]);
 
   useEffect(() => {
     if (jumpTop.current) {
@@ -98,6 +111,8 @@ export function Book({ service: param }: { service?: string | string[] }) {
     const v = contact.current;
     if (!contactOk(v)) {
       list.current?.scrollTo({ y: 0, animated: true });
+      const errors = contactErrors(v);
+      focusFirstInvalid(root.current, errors.name || errors.phone || errors.email || undefined);
       return;
     }
     busy.current = true;
@@ -111,6 +126,7 @@ export function Book({ service: param }: { service?: string | string[] }) {
       setStored(booking);
       setStep("done");
     } catch (err) {
+      failed.current = true;
       setMessage(failureText(err));
     } finally {
       busy.current = false;
@@ -148,7 +164,7 @@ export function Book({ service: param }: { service?: string | string[] }) {
 
   const details = step === "details";
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Header
         title={details ? "Your details" : "Plan your ride"}
         sub={details ? "Step 2 of 2" : "Step 1 of 2"}
@@ -201,7 +217,7 @@ const BottomBar = memo(function BottomBar({ details, requesting, onNext, onReque
   return (
     <View style={styles.bar}>
       <View style={styles.barTotal}>
-        <T v="num" numberOfLines={1} testID="book-total">
+        <T v="num" testID="book-total">
           {shown}
         </T>
         <T v="small" color={c.muted} numberOfLines={1}>
@@ -246,6 +262,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noPad: { paddingBottom: 0 },
   list: { paddingHorizontal: s.xl, paddingBottom: s.xxl },
-  bar: { flexDirection: "row", alignItems: "center", gap: s.md },
-  barTotal: { flex: 1, minWidth: 0 },
+  // With the largest text the button moves under the total rather than cut it.
+  bar: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: s.md },
+  barTotal: { flexGrow: 1, flexBasis: 150 },
 });

@@ -11,6 +11,7 @@ import { useStore } from "@/core/store";
 import { tripEnds } from "@/trips/stages";
 import { Btn, Icon, Press, T, c, font, r, s } from "@/ui";
 import { heading as headingRole } from "@/ui/heading";
+import { useReducedMotion } from "@/ui/motion";
 
 import { NotifyOffer } from "./NotifyOffer";
 
@@ -29,9 +30,11 @@ export function Done({ booking }: { booking: Booking }) {
     else AccessibilityInfo.announceForAccessibility("Request received");
   }, []);
 
+  const reduce = useReducedMotion();
   useEffect(() => {
-    Animated.spring(scale, { toValue: 1, speed: 9, bounciness: 12, useNativeDriver: NATIVE }).start();
-  }, [scale]);
+    if (reduce) scale.setValue(1);
+    else Animated.spring(scale, { toValue: 1, speed: 9, bounciness: 12, useNativeDriver: NATIVE }).start();
+  }, [scale, reduce]);
 
   const [first, second] = tripEnds(catalog, booking);
   const when = booking.time ? `${niceDate(booking.date)} · ${niceTime(booking.time)}` : niceDate(booking.date);

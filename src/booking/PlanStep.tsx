@@ -10,7 +10,7 @@ import { niceDate, niceTime } from "@/core/format";
 import { useStore } from "@/core/store";
 import { LiveMap } from "@/map/LiveMap";
 import { serviceIcon, serviceName } from "@/trips/stages";
-import { Card, Chip, Field, Notice, Pick, Section, Segment, Stepper, T, Toggle, c, s, useMoney } from "@/ui";
+import { Card, Chip, Field, Notice, Pick, Section, Segment, Stepper, T, Toggle, ToggleLabel, c, s, useMoney } from "@/ui";
 
 import { RIDES, flightHint, hoursSub, staySub } from "./rules";
 import type { SheetName } from "./PlanSheets";
@@ -198,6 +198,7 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
         label={stay ? "Arriving" : "Date"}
         value={niceDate(date)}
         onPress={() => onOpen("date")}
+        whole
         style={styles.dateHalf}
       />
       <Pick
@@ -205,6 +206,7 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
         label={stay ? "First pickup" : "Time"}
         value={niceTime(time)}
         onPress={() => onOpen("time")}
+        whole
         style={styles.timeHalf}
       />
     </View>
@@ -220,12 +222,12 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
     <>
       <Card flat style={styles.gapTop}>
         <View style={styles.row}>
-          <View style={styles.rowText}>
+          <ToggleLabel value={roundTrip} onChange={toggle} style={styles.rowText}>
             <T v="bodyM">Add a return trip</T>
             <T v="small" color={c.muted}>
               The return leg costs less
             </T>
-          </View>
+          </ToggleLabel>
           <Toggle value={roundTrip} onChange={toggle} label="Add a return trip" />
         </View>
       </Card>
@@ -237,6 +239,7 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
             label="Return"
             value={niceDate(returnDate)}
             onPress={() => onOpen("returnDate")}
+            whole
             style={styles.dateHalf}
           />
           <Pick
@@ -244,6 +247,7 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
             label="At"
             value={niceTime(returnTime)}
             onPress={() => onOpen("returnTime")}
+            whole
             style={styles.timeHalf}
           />
         </View>
@@ -311,12 +315,12 @@ const Extras = memo(function Extras() {
       <Card flat style={styles.extras}>
         {addons.map((a, i) => (
           <View key={a.id} style={[styles.row, styles.extra, i < addons.length - 1 && styles.hairline]}>
-            <View style={styles.rowText}>
+            <ToggleLabel value={chosen[a.id] === true} onChange={(on) => flip(a.id, on)} style={styles.rowText}>
               <T v="bodyM">{a.name}</T>
               <T v="small" color={c.muted}>
                 {`${a.desc} · ${money(a.price)} per ${a.per}`}
               </T>
-            </View>
+            </ToggleLabel>
             <Toggle value={chosen[a.id] === true} onChange={(on) => flip(a.id, on)} label={a.name} />
           </View>
         ))}

@@ -17,6 +17,7 @@ import {
   Stepper,
   T,
   Toggle,
+  ToggleLabel,
   c,
   goBack,
   r,
@@ -123,12 +124,12 @@ export function Corporate() {
         <Card flat style={styles.card}>
           <Stepper label="Cars" sub={tiers} value={cars} min={1} max={50} onChange={setCars} />
           <View style={styles.pilotRow}>
-            <View style={styles.pilotText}>
+            <ToggleLabel value={pilot} onChange={setPilot} style={styles.pilotText}>
               <T v="bodyM">With a Pilot</T>
               <T v="small" color={c.muted}>
                 A professional driver for each car
               </T>
-            </View>
+            </ToggleLabel>
             <Toggle label="With a Pilot" value={pilot} onChange={setPilot} />
           </View>
         </Card>

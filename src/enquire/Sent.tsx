@@ -1,6 +1,8 @@
+import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Btn, Header, Icon, Screen, T, c, goBack, s } from "@/ui";
+import { focusTitleWhenLost } from "@/ui/a11y";
 import { heading } from "@/ui/heading";
 
 export type SentProps = { title: string; text: string; reference: string };
@@ -9,8 +11,11 @@ const leave = () => goBack("/services");
 
 /** The thank-you page after an enquiry or a proposal request, with the reference to quote. */
 export function Sent({ title, text, reference }: SentProps) {
+  // The send button went away with the form: the reader goes on from the news.
+  const root = useRef<View>(null);
+  useEffect(() => focusTitleWhenLost(root.current), []);
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Header onBack={leave} />
       <Screen style={styles.body}>
         <View style={styles.disc}>

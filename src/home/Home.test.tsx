@@ -1,6 +1,6 @@
 import { router, Stack, Tabs } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
-import { RefreshControl, StyleSheet, Text } from "react-native";
+import { AccessibilityInfo, RefreshControl, StyleSheet, Text } from "react-native";
 
 import { setDraft } from "@/core/booking";
 import { CATALOG } from "@/core/catalog";
@@ -217,6 +217,46 @@ describe("Home header map", () => {
     expect(screen.getByTestId("live-map")).toHaveTextContent("Yaba");
     act(() => jest.advanceTimersByTime(6500));
     expect(screen.getByTestId("live-map")).toHaveTextContent("Ajah");
+  });
+
+  it("stands still while a finger, a pointer or focus is in the header, and goes on after", () => {
+    jest.useFakeTimers();
+    renderHome();
+    act(() => jest.advanceTimersByTime(100));
+    const header = screen.getByTestId("home-header");
+    fireEvent(header, "touchStart");
+    act(() => jest.advanceTimersByTime(6500 * 3));
+    expect(screen.getByTestId("live-map")).toHaveTextContent("Victoria Island");
+    fireEvent(header, "touchEnd");
+    fireEvent(header, "focus");
+    act(() => jest.advanceTimersByTime(6500 * 2));
+    expect(screen.getByTestId("live-map")).toHaveTextContent("Victoria Island");
+    fireEvent(header, "blur");
+    act(() => jest.advanceTimersByTime(6500));
+    expect(screen.getByTestId("live-map")).toHaveTextContent("Lekki Phase 1");
+  });
+
+  it("does not move on by itself when the rider asked for less motion", () => {
+    let tell: (on: boolean) => void = () => {};
+    const listen = jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+      _event: string,
+      l: (on: boolean) => void,
+    ) => {
+      tell = l;
+      return { remove: () => {} };
+    }) as never);
+    const ask = jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
+    jest.useFakeTimers();
+    try {
+      renderHome();
+      act(() => tell(true));
+      act(() => jest.advanceTimersByTime(6500 * 3));
+      expect(screen.getByTestId("live-map")).toHaveTextContent("Victoria Island");
+    } finally {
+      act(() => tell(false));
+      listen.mockRestore();
+      ask.mockRestore();
+    }
   });
 });
 

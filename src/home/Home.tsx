@@ -8,6 +8,7 @@ import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
 import { c, Notice, OptionSheet, s, Section, TabScreen, useMoney } from "@/ui";
+import { useReducedMotion } from "@/ui/motion";
 import { useBookRide } from "@/booking/useBookRide";
 
 import { FleetCards, FleetStatus } from "./Fleet";
@@ -42,7 +43,11 @@ function HomeBody() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // The time of day is read once, when Home is built; the name follows the profile.
   const [hello] = useState(() => greeting());
-  const showcase = useShowcase(focused);
+  // The header map moves on by itself only while nobody is using the header, and never when the
+  // rider asked for less motion.
+  const reduce = useReducedMotion();
+  const [using, setUsing] = useState(false);
+  const showcase = useShowcase(focused && !reduce && !using);
 
   // `money` is rebuilt only when the catalog, the overrides or the currency change.
   const prices = useMemo(() => TILES.map((t) => money(fromPrice(catalog, t.id, pricing))), [money, catalog, pricing]);
@@ -75,6 +80,7 @@ function HomeBody() {
           onCurrency={openSheet}
           showcase={showcase}
           focused={focused}
+          onUsing={setUsing}
         />
         <WhereTo onPress={whereTo} />
         <View style={styles.body}>

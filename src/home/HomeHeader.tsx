@@ -33,6 +33,8 @@ export type HomeHeaderProps = {
   onCurrency: () => void;
   showcase: number;
   focused: boolean;
+  /** Told when a pointer, a finger or keyboard focus comes into the header and when it leaves. */
+  onUsing?: (using: boolean) => void;
 };
 
 /** The dark top of Home: brand, currency, greeting, headline and the showcase map. */
@@ -43,12 +45,26 @@ export const HomeHeader = memo(function HomeHeader({
   onCurrency,
   showcase,
   focused,
+  onUsing,
 }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   // the street map's page and renderer load once the first screen is up
   const settled = useAfterPaint();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 10 }]} testID="home-header">
+    <View
+      style={[styles.header, { paddingTop: insets.top + 10 }]}
+      testID="home-header"
+      onTouchStart={() => onUsing?.(true)}
+      onTouchEnd={() => onUsing?.(false)}
+      onTouchCancel={() => onUsing?.(false)}
+      // the web's pointer and focus, which also reach this view from its children
+      {...({
+        onMouseEnter: () => onUsing?.(true),
+        onMouseLeave: () => onUsing?.(false),
+        onFocus: () => onUsing?.(true),
+        onBlur: () => onUsing?.(false),
+      } as object)}
+    >
       <View style={styles.top}>
         <Wordmark width={34} size={13} />
         <Press onPress={onCurrency} label={`Currency: ${currencyLabel}`} hitSlop={6} style={styles.pill}>

@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   main: { marginTop: 28 },
-  link: { marginTop: 16, alignSelf: "center" },
+  // A 44-high target whose text sits where a bare 19-high line 16 below would.
+  link: { marginTop: 4, minHeight: 44, paddingHorizontal: 12, justifyContent: "center", alignSelf: "center" },
   title: { fontFamily: font.semi, fontSize: 32, lineHeight: 35, letterSpacing: -1.1, color: c.onInk },
   note: { marginTop: 8 },
   fields: { marginTop: 20, gap: 10 },

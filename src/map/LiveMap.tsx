@@ -85,7 +85,7 @@ export function LiveMap(props: LiveMapProps) {
             >
               {coverHeight > 0 ? drawing(coverHeight) : null}
               <View style={[StyleSheet.absoluteFill, styles.center]}>
-                <ActivityIndicator color={c.lime} />
+                <ActivityIndicator color={c.lime} aria-label="Loading the map" />
               </View>
             </View>
           ) : (

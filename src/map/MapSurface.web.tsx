@@ -3,19 +3,36 @@ import { StyleSheet, View } from "react-native";
 
 import { useMapBridge } from "./bridge";
 import { MAP_HTML } from "./mapPage";
-import type { MapSurfaceView } from "./mapTypes";
+import type { MapEvent, MapSurfaceView } from "./mapTypes";
 
 const LAND = "#102E29";
 const FRAME_STYLE = { border: 0, width: "100%", height: "100%", display: "block", background: LAND, opacity: 0.99 };
 
 /** The web twin: our page in a sandboxed iframe, talking by postMessage. */
+/**
+ * A key pressed inside the frame (after a click or drag there) is pressed on the app's page
+ * instead, so Escape and the arrows work the same wherever focus is.
+ */
+function replayKey(key: string) {
+  for (const type of ["keydown", "keyup"]) {
+    document.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true, cancelable: true }));
+  }
+}
+
 export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const deliver = useCallback((json: string) => {
     // The sandboxed page has an opaque origin, so "*" is the only target that reaches it.
     frame.current?.contentWindow?.postMessage(json, "*");
   }, []);
-  const onMessage = useMapBridge(state, onEvent, deliver);
+  const route = useCallback(
+    (e: MapEvent) => {
+      if (e.t === "key") replayKey(e.key);
+      else onEvent?.(e);
+    },
+    [onEvent],
+  );
+  const onMessage = useMapBridge(state, route, deliver);
 
   useEffect(() => {
     const listen = (e: MessageEvent) => {

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Pin } from "@/core/draft";
@@ -15,17 +15,59 @@ import { inLagos } from "./roads";
 export type PinBodyProps = { title: string; start: LatLng; onDone: (pin: Pin) => void };
 export type PinSheetProps = PinBodyProps & { open: boolean; onClose: () => void };
 
-/** The pin picker: the rider moves the map under a fixed pin. */
+// The arrow keys move the map under the pin by about 160 m a press (a sixth of the screen at the
+// picker's zoom), from the spot last reported.
+const KEY_STEP = 0.0015;
+const ARROWS: Record<string, [number, number]> = {
+  ArrowUp: [1, 0],
+  ArrowDown: [-1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
+const round5 = (v: number) => Math.round(v * 1e5) / 1e5;
+
+/** The centre after an arrow key, or null for any other key. */
+export function nudge(key: string, from: LatLng, zoom?: number): MapCenter | null {
+  const d = ARROWS[key];
+  if (!d) return null;
+  return { lat: round5(from.lat + d[0] * KEY_STEP), lng: round5(from.lng + d[1] * KEY_STEP), zoom };
+}
+
+/** The pin picker: the rider moves the map under a fixed pin, by touch or with the arrow keys. */
 export function PinBody({ title, start, onDone }: PinBodyProps) {
   const insets = useSafeAreaInsets();
-  // Fixed at creation: a later change of `start` must not yank the map from under the rider.
-  const [center] = useState<MapCenter>(() => ({ lat: start.lat, lng: start.lng, zoom: 15.4 }));
+  // Fixed at creation: a later change of `start` must not yank the map from under the rider; only
+  // the rider's own arrow keys move it.
+  const [center, setCenter] = useState<MapCenter>(() => ({ lat: start.lat, lng: start.lng, zoom: 15.4 }));
   const [spot, setSpot] = useState<Pin | null>(null);
   const usable = !!spot && inLagos(spot);
+  // Where the next arrow key starts from: the last spot reported, or the last key's own centre
+  // while the map is still easing there.
+  const base = useRef<LatLng | null>(null);
+  const onMove = useCallback((pin: Pin) => {
+    base.current = pin;
+    setSpot(pin);
+  }, []);
+
+  useEffect(() => {
+    // A phone has no arrow keys to speak of; the web's come from the page or from the map's frame.
+    if (Platform.OS !== "web") return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey || !ARROWS[e.key]) return;
+      e.preventDefault();
+      setCenter((cur) => {
+        const next = nudge(e.key, base.current ?? cur, cur.zoom) ?? cur;
+        base.current = next;
+        return next;
+      });
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
 
   return (
     <View style={styles.body}>
-      <LiveMap fill rounded={false} pick={center} onMove={setSpot} />
+      <LiveMap fill rounded={false} pick={center} onMove={onMove} />
       <View pointerEvents="none" style={styles.pinLayer}>
         <View style={styles.pin}>
           <View style={[styles.head, shadow.float]}>
@@ -46,7 +88,8 @@ export function PinBody({ title, start, onDone }: PinBodyProps) {
         <T v="small" color={c.muted}>
           {spot && !inLagos(spot) ? "Outside our service area" : "Move the map to place the pin"}
         </T>
-        <T v="h3" numberOfLines={1} style={styles.near}>
+        {/* told politely as the spot changes, so a keyboard or reader user hears where the pin is */}
+        <T v="h3" numberOfLines={1} style={styles.near} aria-live="polite" accessibilityLiveRegion="polite">
           {spot ? spot.near || "Unnamed road" : "Finding the street…"}
         </T>
         <Btn
@@ -64,7 +107,7 @@ export function PinBody({ title, start, onDone }: PinBodyProps) {
 /** A full-screen pin picker whose content exists only while it is open. */
 export function PinSheet({ open, onClose, title, start, onDone }: PinSheetProps) {
   return (
-    <MapScreen open={open} onClose={onClose}>
+    <MapScreen open={open} onClose={onClose} label={title}>
       {open && <PinBody title={title} start={start} onDone={onDone} />}
     </MapScreen>
   );

@@ -1,7 +1,7 @@
 // The app side of the map page's message bridge, shared by the phone's web view and the web's iframe.
 import { useCallback, useEffect, useMemo, useRef } from "react";
 
-import type { MapEvent, MapState } from "./mapTypes";
+import { MAP_KEYS, type MapEvent, type MapState } from "./mapTypes";
 
 const num = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
@@ -11,6 +11,7 @@ const VALID: Record<string, (m: Record<string, unknown>) => boolean> = {
   boot: () => true,
   ready: () => true,
   fail: (m) => m.why === "library" || m.why === "start",
+  key: (m) => (MAP_KEYS as readonly unknown[]).includes(m.key),
   move: (m) => num(m.lat) && num(m.lng) && Math.abs(m.lat) <= 90 && Math.abs(m.lng) <= 180 && typeof m.near === "string",
 };
 

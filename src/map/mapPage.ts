@@ -2,6 +2,7 @@
 // the markers, the car's glide, the camera rules and the pickup report. The app only hands it
 // complete state objects through `__tuv` and listens to its short messages.
 import { MAP_CONFIG, type MapConfig } from "./mapConfig";
+import { MAP_KEYS } from "./mapTypes";
 
 const C = {
   ink: "#06171A",
@@ -288,6 +289,7 @@ var CFG = __CFG__;
 var STYLE = __STYLE__;
 var PAD = [46, 44, 40, 44];
 var MODES = ["route", "area", "pick"];
+var KEYS = __KEYS__;
 var PLACE_CLASSES = ["suburb", "quarter", "neighbourhood", "town", "village"];
 // The map never leaves this box; a point outside it (a phone without a fix says 0, 0) is not followed.
 var LIMITS = [[2.4, 5.9], [4.9, 7.2]];
@@ -763,6 +765,13 @@ function start() {
     if (page.readySent) report();
   });
   window.addEventListener("resize", function () { map.resize(); });
+  // A click or drag leaves keyboard focus in this frame: its keys go on to the app, which
+  // closes the map on Escape and moves the pin map on the arrows.
+  document.addEventListener("keydown", function (e) {
+    if (KEYS.indexOf(e.key) < 0) return;
+    e.preventDefault();
+    send({ t: "key", key: e.key });
+  });
 
   send({ t: "boot" });
 }
@@ -799,7 +808,9 @@ const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;")
 
 /** The whole page for one set of addresses. */
 export function mapHtml(cfg: MapConfig): string {
-  const script = SCRIPT.replace("__CFG__", () => json(cfg)).replace("__STYLE__", () => json(mapStyle(cfg)));
+  const script = SCRIPT.replace("__CFG__", () => json(cfg))
+    .replace("__STYLE__", () => json(mapStyle(cfg)))
+    .replace("__KEYS__", () => json(MAP_KEYS));
   // The browser checks the module against its digest before it runs (an import map's integrity).
   const imports = cfg.libIntegrity
     ? `<script type="importmap">${json({ imports: {}, integrity: { [cfg.lib]: cfg.libIntegrity } })}</script>`

@@ -23,7 +23,12 @@ export type MapEvent =
   | { t: "boot" }
   | { t: "ready" }
   | { t: "fail"; why: "library" | "start" }
-  | { t: "move"; lat: number; lng: number; near: string };
+  | { t: "move"; lat: number; lng: number; near: string }
+  | { t: "key"; key: MapKey };
+
+/** Keys pressed while the map's frame has focus; the page hands them to the app. */
+export const MAP_KEYS = ["Escape", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"] as const;
+export type MapKey = (typeof MAP_KEYS)[number];
 
 /** What the street map takes, on the phone (a web view) and on the web (an iframe) alike. */
 export type MapSurfaceProps = { state: MapState; onEvent?: (e: MapEvent) => void };

@@ -21,6 +21,19 @@ export function focusView(node: unknown): boolean {
   return true;
 }
 
+/** After the control that had focus went away (a sent form, a closed sheet): the screen's title. */
+export function focusTitleWhenLost(node: unknown): void {
+  focusView(node);
+}
+
+/**
+ * After a submit with errors: the web moves focus to the first invalid field (read with its
+ * error); a phone's reader is told the first error instead.
+ */
+export function focusFirstInvalid(_root: unknown, firstError?: string): void {
+  if (firstError) AccessibilityInfo.announceForAccessibility(firstError);
+}
+
 /** Says a short text once, politely. */
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);

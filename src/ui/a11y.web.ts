@@ -49,27 +49,56 @@ function focusLost(): boolean {
   return !a || a === document.body || !a.isConnected || !!a.closest("[inert], [aria-hidden='true']");
 }
 
-let shownPath: string | null = null;
+// Screens shown in the page's first frame (the shell and its first tab) keep the browser's own start.
+let loading: boolean | null = null;
 
 /**
- * A screen came to the front. After a route change whose control went away with the old screen,
- * focus would drop to the page: it goes to the new screen's title instead. The first screen of a
- * page load keeps the browser's own start.
+ * A screen came to the front. When its control went away with the old screen, focus would drop
+ * to the page: it goes to the new screen's title instead. Focus that is still somewhere real (the
+ * tab just pressed) stays where it is.
  */
 export function screenShown(node: unknown): void {
+  if (loading === null) {
+    loading = true;
+    requestAnimationFrame(() => (loading = false));
+  }
+  if (loading) return;
   let tries = 0;
   const step = () => {
-    const path = location.pathname + location.search;
-    if (shownPath === null) {
-      shownPath = path;
-      return;
-    }
-    if (path === shownPath && tries === 0) return;
-    shownPath = path;
     if (!focusLost()) return;
     if (focusView(node)) return;
     // The title may still be on its way (a screen waiting for its data).
     if (++tries < 30) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * After the control that had focus went away (a sent form, a sheet closing over a button that is
+ * gone): the title inside `node` takes focus once focus has dropped to the page. Watches for a
+ * little while, as a sheet hands focus back only when its closing motion ends.
+ */
+export function focusTitleWhenLost(node: unknown): void {
+  let frames = 0;
+  const step = () => {
+    if (focusLost() && focusView(node)) return;
+    if (++frames < 90) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** After a submit with errors: focus on the first invalid field inside `root`, read with its error. */
+export function focusFirstInvalid(root: unknown, _firstError?: string): void {
+  let frames = 0;
+  // The errors show on the render that follows the submit.
+  const step = () => {
+    const scope = asEl(root) ?? document.body;
+    const field = Array.from(scope.querySelectorAll<El>('[aria-invalid="true"]')).find((el) => !el.closest("[inert]"));
+    if (field) {
+      field.focus();
+      return;
+    }
+    if (++frames < 10) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }

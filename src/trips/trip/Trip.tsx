@@ -23,6 +23,7 @@ import { isLive } from "@/core/protocol";
 import { shareText } from "@/core/share";
 import { refresh, useStore } from "@/core/store";
 import { Btn, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
+import { focusTitleWhenLost } from "@/ui/a11y";
 import { thud } from "@/ui/haptics";
 import { LiveMap } from "@/map/LiveMap";
 
@@ -105,6 +106,7 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
   const [cancelError, setCancelError] = useState(false);
   const [shared, markShared] = useSharedMark(b.ref);
   const scroller = useRef<ScrollView>(null);
+  const root = useRef<View>(null);
 
   useEffect(() => {
     if (returned) setNotice(returned);
@@ -200,6 +202,8 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
       async () => {
         await cancelBooking(ref);
         setCancelOpen(false);
+        // "Cancel trip" is gone once the sheet has closed: focus goes to the screen's title.
+        focusTitleWhenLost(root.current);
       },
       "Your trip is cancelled.",
     );
@@ -215,7 +219,7 @@ function TripBody({ booking: b, car, returned }: TripBodyProps) {
   const title = facts.cancelled ? "This trip was cancelled." : (stage?.text ?? "");
 
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Header
         title={serviceName(b.service)}
         sub={b.ref}

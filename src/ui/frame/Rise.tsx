@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Animated, type StyleProp, type ViewStyle } from "react-native";
 
-import { NATIVE_DRIVER, RISE_MS, RISE_TRAVEL, easeOut } from "@/ui/motion";
+import { NATIVE_DRIVER, RISE_MS, RISE_TRAVEL, easeOut, useReducedMotion } from "@/ui/motion";
 
 export type RiseProps = {
   delay?: number;
@@ -9,14 +9,21 @@ export type RiseProps = {
   children?: ReactNode;
 };
 
-/** Fades its content in while it slides up into place, once per appearance. */
+/** Fades its content in while it slides up into place, once per appearance; with less motion asked
+ *  for, the content is simply there. */
 export function Rise({ delay = 0, style, children }: RiseProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduce = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduce ? 1 : 0));
   // The first delay is the one that counts; the motion runs once per appearance.
   const [startDelay] = useState(delay);
   const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_TRAVEL, 0] }), [progress]);
 
   useEffect(() => {
+    if (reduce) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      return;
+    }
     const motion = Animated.timing(progress, {
       toValue: 1,
       duration: RISE_MS,
@@ -26,7 +33,7 @@ export function Rise({ delay = 0, style, children }: RiseProps) {
     });
     motion.start();
     return () => motion.stop();
-  }, [progress, startDelay]);
+  }, [progress, startDelay, reduce]);
 
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }

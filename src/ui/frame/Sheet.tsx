@@ -7,7 +7,16 @@ import { MAX_W, c, r, s } from "@/ui/theme";
 
 import { holdBackground } from "@/ui/a11y";
 import { focusTarget, heading as headingRole } from "@/ui/heading";
-import { NATIVE_DRIVER, SHEET_CLOSE_MS, SHEET_OPEN_MS, SHEET_TRAVEL, easeIn, easeOut } from "@/ui/motion";
+import {
+  NATIVE_DRIVER,
+  SHEET_CLOSE_MS,
+  SHEET_OPEN_MS,
+  SHEET_TRAVEL,
+  easeIn,
+  easeOut,
+  motionMs,
+  useReducedMotion,
+} from "@/ui/motion";
 
 export type SheetProps = {
   open: boolean;
@@ -62,13 +71,15 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] }), [progress]);
   const insets = useSafeAreaInsets();
+  // With less motion asked for the sheet is there, or gone, at once.
+  const reduce = useReducedMotion();
 
   useEffect(() => {
     if (open) {
       // Starting a new timing stops the running one, so a reopen turns back from where it is.
       Animated.timing(progress, {
         toValue: 1,
-        duration: SHEET_OPEN_MS,
+        duration: motionMs(SHEET_OPEN_MS, reduce),
         easing: easeOut,
         useNativeDriver: NATIVE_DRIVER,
       }).start();
@@ -79,7 +90,7 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
     let current = true;
     Animated.timing(progress, {
       toValue: 0,
-      duration: SHEET_CLOSE_MS,
+      duration: motionMs(SHEET_CLOSE_MS, reduce),
       easing: easeIn,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
@@ -90,7 +101,7 @@ export function Sheet({ open, onClose, title, tall, children }: SheetProps) {
     return () => {
       current = false;
     };
-  }, [open, shown, progress]);
+  }, [open, shown, progress, reduce]);
 
   if (!shown) return null;
 
