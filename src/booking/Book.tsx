@@ -218,7 +218,7 @@ const BottomBar = memo(function BottomBar({ details, requesting, onNext, onReque
   return (
     <View style={styles.bar}>
       <View style={styles.barTotal}>
-        <T v="num" numberOfLines={1} testID="book-total">
+        <T v="num" testID="book-total">
           {shown}
         </T>
         <T v="small" color={c.muted} numberOfLines={1}>
@@ -263,6 +263,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noPad: { paddingBottom: 0 },
   list: { paddingHorizontal: s.xl, paddingBottom: s.xxl },
-  bar: { flexDirection: "row", alignItems: "center", gap: s.md },
-  barTotal: { flex: 1, minWidth: 0 },
+  // With the largest text the button moves under the total rather than cut it.
+  bar: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: s.md },
+  barTotal: { flexGrow: 1, flexBasis: 150 },
 });
