@@ -198,6 +198,7 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
         label={stay ? "Arriving" : "Date"}
         value={niceDate(date)}
         onPress={() => onOpen("date")}
+        whole
         style={styles.dateHalf}
       />
       <Pick
@@ -205,6 +206,7 @@ const WhenPicks = memo(function WhenPicks({ service, onOpen }: { service: RideId
         label={stay ? "First pickup" : "Time"}
         value={niceTime(time)}
         onPress={() => onOpen("time")}
+        whole
         style={styles.timeHalf}
       />
     </View>
@@ -237,6 +239,7 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
             label="Return"
             value={niceDate(returnDate)}
             onPress={() => onOpen("returnDate")}
+            whole
             style={styles.dateHalf}
           />
           <Pick
@@ -244,6 +247,7 @@ const ReturnCard = memo(function ReturnCard({ onOpen }: { onOpen: (sheet: SheetN
             label="At"
             value={niceTime(returnTime)}
             onPress={() => onOpen("returnTime")}
+            whole
             style={styles.timeHalf}
           />
         </View>

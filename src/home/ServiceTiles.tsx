@@ -20,10 +20,8 @@ function Tile({ id, title, line, price, index, onPress }: TileProps) {
           <Icon name="arrow" size={16} color={c.faint} />
         </View>
         <View>
-          <T v="h3" numberOfLines={1}>
-            {title}
-          </T>
-          <T v="small" color={c.muted} numberOfLines={1}>
+          <T v="h3">{title}</T>
+          <T v="small" color={c.muted}>
             {line}
           </T>
           <T v="smallM" color={c.forest} style={styles.price}>

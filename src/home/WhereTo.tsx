@@ -12,10 +12,8 @@ export const WhereTo = memo(function WhereTo({ onPress }: { onPress: () => void 
           <Icon name="search" size={18} color={c.ink} weight={2.2} />
         </View>
         <View style={styles.text}>
-          <T v="h3" numberOfLines={1}>
-            Where to?
-          </T>
-          <T v="small" color={c.muted} numberOfLines={1}>
+          <T v="h3">Where to?</T>
+          <T v="small" color={c.muted}>
             Fare shown before you book
           </T>
         </View>
@@ -32,8 +30,10 @@ export const WhereTo = memo(function WhereTo({ onPress }: { onPress: () => void 
 
 const styles = StyleSheet.create({
   place: { marginTop: -32, marginHorizontal: s.xl },
+  // grows with the phone's largest text instead of cutting its lines
   bar: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 8,
     borderRadius: r.lg,
     borderWidth: 1,
     borderColor: c.line,

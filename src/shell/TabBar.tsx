@@ -47,7 +47,12 @@ export function Tab({ tab, selected, onSelect, id, onMove, ref }: TabProps) {
       style={styles.tab}
     >
       <Icon name={tab.icon} size={23} color={selected ? c.ink : c.faint} weight={selected ? 2 : 1.7} />
-      <T style={[styles.label, selected ? styles.labelOn : styles.labelOff]} numberOfLines={1}>
+      {/* The bar's height is fixed: its labels follow the phone's text size only part of the way. */}
+      <T
+        style={[styles.label, selected ? styles.labelOn : styles.labelOff]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TAB_TEXT_MAX_SCALE}
+      >
         {tab.label}
       </T>
     </Pressable>
@@ -59,6 +64,7 @@ export function Tab({ tab, selected, onSelect, id, onMove, ref }: TabProps) {
 // view that lies inside every one of its parents, so the bar's own box reaches up by a see-through
 // strip that holds the whole circle; the strip lets every other touch through to the screen behind.
 const ROW = 50;
+const TAB_TEXT_MAX_SCALE = 1.3;
 const RULE = 1;
 const PAD_TOP = 8;
 const CIRCLE = 58;
@@ -80,7 +86,7 @@ function BookAction({ onPress }: { onPress: () => void }) {
       <Press onPress={onPress} label="Book a ride" style={styles.bookCircle}>
         <Icon name="bolt" size={24} color={c.lime} fill={c.lime} />
       </Press>
-      <T style={styles.bookWord} aria-hidden>
+      <T style={styles.bookWord} aria-hidden maxFontSizeMultiplier={TAB_TEXT_MAX_SCALE}>
         Book
       </T>
     </View>

@@ -32,9 +32,7 @@ export function TripCard({ b, compact = false }: TripCardProps) {
             <Icon name={serviceIcon(b.service)} size={21} color={c.lime} />
           </View>
           <View style={styles.fill}>
-            <T v="h3" numberOfLines={1}>
-              {when}
-            </T>
+            <T v="h3">{when}</T>
             <T v="small" color={c.muted} numberOfLines={1}>
               {`${name} · ${b.ref}`}
             </T>

@@ -13,16 +13,15 @@ export function Badge({ label, tone = "plain", style }: BadgeProps) {
   const t = toneOf(tone, "plain");
   return (
     <View style={[styles.badge, { backgroundColor: t.bg }, style]}>
-      <Text numberOfLines={1} style={[styles.text, { color: t.fg }]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: t.fg }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: {
-    height: 26,
+    minHeight: 26,
+    paddingVertical: 3,
     paddingHorizontal: 10,
     borderRadius: r.pill,
     alignSelf: "flex-start",

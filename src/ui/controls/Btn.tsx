@@ -41,9 +41,7 @@ export function Btn({
         <ActivityIndicator size="small" color={k.fg} aria-hidden />
       ) : (
         <>
-          <Text numberOfLines={1} style={[styles.title, small && styles.titleSmall, { color: k.fg }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, small && styles.titleSmall, { color: k.fg }]}>{title}</Text>
           {icon ? <Icon name={icon} size={small ? 17 : 19} weight={2} color={k.fg} /> : null}
         </>
       )}
@@ -52,8 +50,10 @@ export function Btn({
 }
 
 const styles = StyleSheet.create({
+  // Heights are the least: with the phone's largest text the button grows rather than cut its title.
   btn: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: r.pill,
     borderWidth: 1,
     paddingHorizontal: 24,
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 8,
   },
-  small: { height: 44, paddingHorizontal: 18 },
-  title: { flexShrink: 1, fontFamily: font.semi, fontSize: 16.5, letterSpacing: -0.2 },
+  small: { minHeight: 44, paddingVertical: 6, paddingHorizontal: 18 },
+  title: { flexShrink: 1, fontFamily: font.semi, fontSize: 16.5, letterSpacing: -0.2, textAlign: "center" },
   titleSmall: { fontSize: 14.5 },
 });

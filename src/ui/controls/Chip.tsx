@@ -16,16 +16,15 @@ export function Chip({ label, active = false, onPress, icon }: ChipProps) {
   return (
     <Press onPress={onPress} label={label} selected={active} style={[styles.chip, active ? styles.on : styles.off]}>
       {icon ? <Icon name={icon} size={16} color={active ? c.lime : c.muted} /> : null}
-      <Text numberOfLines={1} style={[styles.label, { color: active ? c.onInk : c.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: active ? c.onInk : c.text }]}>{label}</Text>
     </Press>
   );
 }
 
 const styles = StyleSheet.create({
   chip: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     paddingHorizontal: 15,
     borderRadius: r.pill,
     borderWidth: 1,

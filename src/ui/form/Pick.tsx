@@ -10,11 +10,13 @@ export type PickProps = {
   value?: string;
   placeholder?: string;
   onPress?: () => void;
+  /** The value says a date, a time or a price: it wraps (large text) instead of being cut. */
+  whole?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A field that shows the chosen value and opens its picker. */
-export function Pick({ icon, label, value, placeholder, onPress, style }: PickProps) {
+export function Pick({ icon, label, value, placeholder, onPress, whole = false, style }: PickProps) {
   const shown = value ? value : (placeholder ?? "");
   return (
     <Press onPress={onPress} label={`${label}: ${shown}`} scale={0.985} style={[styles.box, style]}>
@@ -23,7 +25,7 @@ export function Pick({ icon, label, value, placeholder, onPress, style }: PickPr
         <Text numberOfLines={1} style={styles.caption}>
           {label}
         </Text>
-        <Text numberOfLines={1} style={[styles.value, { color: value ? c.text : c.faint }]}>
+        <Text numberOfLines={whole ? undefined : 1} style={[styles.value, { color: value ? c.text : c.faint }]}>
           {shown}
         </Text>
       </View>
@@ -34,7 +36,8 @@ export function Pick({ icon, label, value, placeholder, onPress, style }: PickPr
 
 const styles = StyleSheet.create({
   box: {
-    height: 62,
+    minHeight: 62,
+    paddingVertical: 8,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,

@@ -34,9 +34,7 @@ export function Segment<K extends SegmentKey = string>({ options, value, onChang
             style={[styles.option, on && styles.selected]}
           >
             {o.icon ? <Icon name={o.icon} size={16} color={on ? c.forest : c.muted} /> : null}
-            <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
-              {o.label}
-            </Text>
+            <Text style={[styles.label, on ? styles.labelOn : styles.labelOff]}>{o.label}</Text>
           </Press>
         );
       })}
@@ -48,7 +46,9 @@ const styles = StyleSheet.create({
   track: { flexDirection: "row", backgroundColor: c.mist, borderRadius: r.md, padding: 4 },
   option: {
     flex: 1,
-    height: 42,
+    minHeight: 42,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: r.sm,
     flexDirection: "row",
     alignItems: "center",
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     gap: 7,
   },
   selected: { backgroundColor: c.surface, ...shadow.card },
-  label: { fontSize: 14.5 },
+  label: { fontSize: 14.5, textAlign: "center", flexShrink: 1 },
   labelOn: { fontFamily: font.semi, color: c.text },
   labelOff: { fontFamily: font.medium, color: c.muted },
 });

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   halfRow: { marginTop: s.md },
   cell: { width: `${100 / 6}%`, padding: 3 },
   cellHalf: { width: "50%", padding: 3 },
-  box: { height: 46, borderRadius: r.sm, borderWidth: 1, alignItems: "center", justifyContent: "center" },
+  box: { minHeight: 46, borderRadius: r.sm, borderWidth: 1, alignItems: "center", justifyContent: "center" },
   boxOn: { backgroundColor: c.ink, borderColor: c.ink },
   boxOff: { backgroundColor: c.surface, borderColor: c.line },
   cellText: { fontSize: 15.5, lineHeight: 20, fontVariant: ["tabular-nums"] },
