@@ -20,8 +20,6 @@ async function openForm(page: Page, service: string) {
   await openApp(page, live.stack, `/book/${service}`);
   await page.getByRole("heading", { name: "Plan your ride" }).waitFor(LONG);
   await loaded;
-  // the page's own splash fades out over the first draw
-  await page.locator("#tuv-splash").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const total = (page: Page) => page.getByTestId("book-total").last().innerText();

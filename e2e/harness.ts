@@ -277,9 +277,20 @@ export async function waitRoute(page: Page, want: string): Promise<void> {
   await page.waitForURL((u) => (u.pathname.replace(/^\/app/, "") || "/") === want, { timeout: 15_000 });
 }
 
-/** Opens an app route (e.g. "/trips") of the web build served under /app. */
+/**
+ * Opens an app route (e.g. "/trips") of the web build served under /app, and waits until the app
+ * has taken over its pre-rendered page (shown at once, but deaf to keys and taps until then and
+ * drawn before the saved state is read). A page the app never takes over is left for the test's
+ * own checks.
+ */
 export async function openApp(page: Page, stack: Stack, route = "/"): Promise<void> {
   await page.goto(`${stack.origin}/app${route === "/" ? "/" : route}`);
+  await appLive(page).catch(() => {});
+}
+
+/** Waits until the app has taken over the page it shows. */
+export async function appLive(page: Page): Promise<void> {
+  await page.locator('html[data-app="live"]').waitFor({ state: "attached", timeout: 30_000 });
 }
 
 /**

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page, Route } from "playwright-core";
 
-import { appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { appLive, appRoute, axe, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 import { RIDER, book, newSession, riderPage } from "./riders";
 
 const live = stackAndBrowser();
@@ -113,7 +113,7 @@ describe("keyboard only", () => {
   test("the tab bar: arrows move, Space and Enter select, Book sits between Services and Trips", async () => {
     const page = await riderPage(live.browser);
     await openApp(page, live.stack, "/");
-    await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
+    await appLive(page);
     const selected = () => page.getByRole("tab", { selected: true }).getAttribute("aria-label");
 
     await page.getByRole("tab", { name: "Home" }).focus();

@@ -236,7 +236,7 @@ describe("a new version", () => {
     const next = `entry-${"f".repeat(32)}.js`;
     writeFileSync(path.join(jsDir, next), `${readFileSync(path.join(jsDir, old), "utf8")}\n;globalThis.__tuvBuild = "next";\n`);
     const index = path.join(dir, "index.html");
-    writeFileSync(index, readFileSync(index, "utf8").replace(old, next));
+    writeFileSync(index, readFileSync(index, "utf8").split(old).join(next));
     await writeServiceWorker(dir);
     return next;
   }

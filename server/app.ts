@@ -7,6 +7,7 @@ import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
 import { mapHtml } from "@/map/mapPage";
+import { firstStartScript, hydrateFlagScript } from "@/core/pageScripts";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
@@ -59,10 +60,14 @@ function scriptHashes(html: string): string[] {
 /**
  * The app's pages run its bundle and the map's srcdoc frame, which inherits this policy: the
  * map page's inline script is allowed by its hash, its renderer, worker and tiles come from
- * /map/ on this origin.
+ * /map/ on this origin; the pages' own two scripts (the hydration flag, Home's
+ * first-start check) are allowed by their hashes.
  */
 export function appPolicy(origin: string): string {
-  const hashes = scriptHashes(mapHtml(localMap(origin))).join(" ");
+  const hashes = [
+    ...scriptHashes(mapHtml(localMap(origin))),
+    ...scriptHashes(`<script>${firstStartScript("/app")}</script><script type="module">${hydrateFlagScript("/app")}</script>`),
+  ].join(" ");
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes}`,

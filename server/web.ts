@@ -1,5 +1,7 @@
 // The app's web export under /app/. Files are served from the export folder only (no dot-files,
-// nothing outside it); any other path under /app/ is a route of the app and gets index.html.
+// nothing outside it); any other path under /app/ is a route of the app and gets its pre-rendered
+// page: the route's own, the page of the dynamic route it matches (`trip/[ref].html`), or the
+// not-found page. An export without pre-rendered pages has index.html for every route.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
 import path from "node:path";
@@ -96,15 +98,16 @@ const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$)/;
 
 /** Reads and compresses the files a first visit needs, in the background. */
 function warmUp(root: string): void {
-  const first = [path.join(root, "index.html")];
+  const first: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, entry.name);
+      if (entry.name.startsWith(".")) continue;
       if (entry.isDirectory()) walk(p);
-      else if (/\.(js|ttf|html|json)$/.test(entry.name)) first.push(p);
+      else if (/\.(js|ttf|woff2|html|json)$/.test(entry.name)) first.push(p);
     }
   };
-  for (const sub of ["_expo", "assets"]) if (existsSync(path.join(root, sub))) walk(path.join(root, sub));
+  walk(root);
   for (const f of first) {
     try {
       warm(cachedFile(f).body);
@@ -116,6 +119,42 @@ function warmUp(root: string): void {
 
 // Browsers ask the origin's root for its icon whatever page they opened; it ships with the server.
 const FAVICON = path.resolve(__dirname, "../assets/icons/favicon.ico");
+
+const DYNAMIC = /^\[[^\]/]+\]$/;
+
+/**
+ * The pre-rendered page for an app route (path segments under /app/, already free of dots and
+ * separators), or null. A segment matches a file or folder of its own name first, then a
+ * dynamic one (`[ref]`), the way the router itself picks a route.
+ */
+export function pageFor(root: string, segments: string[]): string | null {
+  if (segments.length === 0) return existsSync(path.join(root, "index.html")) ? path.join(root, "index.html") : null;
+  const walk = (dir: string, rest: string[]): string | null => {
+    const [head, ...tail] = rest;
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return null;
+    }
+    const dynamic = names.filter((n) => DYNAMIC.test(n.replace(/\.html$/, "")));
+    if (tail.length === 0) {
+      if (names.includes(`${head}.html`)) return path.join(dir, `${head}.html`);
+      if (names.includes(head) && existsSync(path.join(dir, head, "index.html"))) return path.join(dir, head, "index.html");
+      const file = dynamic.find((n) => n.endsWith(".html"));
+      return file ? path.join(dir, file) : null;
+    }
+    for (const sub of [head, ...dynamic.filter((n) => !n.endsWith(".html"))]) {
+      if (!names.includes(sub)) continue;
+      const hit = walk(path.join(dir, sub), tail);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  return walk(root, segments);
+}
+
+const ROUTE_SEGMENT = /^[A-Za-z0-9_~-][A-Za-z0-9_.~-]*$/;
 
 export default async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string | null }): Promise<void> {
   const root = webDir && existsSync(webDir) ? realpathSync(path.resolve(webDir)) : null;
@@ -155,6 +194,11 @@ export default async function webRoutes(app: FastifyInstance, { webDir }: { webD
     // a missing script or image must not come back as a page
     if (/^(_expo|assets|icons)\//.test(rel) || rel === SW_FILE || rel === MANIFEST_FILE)
       return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    const segments = rel.split("/").filter(Boolean);
+    const routePage = segments.every((p) => ROUTE_SEGMENT.test(p) && !p.startsWith(".")) ? pageFor(root, segments) : null;
+    if (routePage) return sendFile(req, reply, routePage, "no-cache");
+    const notFound = path.join(root, "+not-found.html");
+    if (existsSync(notFound)) return sendFile(req, reply.code(404), notFound, "no-cache");
     return sendFile(req, reply, path.join(root, "index.html"), "no-cache");
   });
 }

@@ -1,12 +1,11 @@
 // Builds the web export for one server origin, and tells whether an existing build is stale.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { SPLASH_ID } from "@/shell/splash.web";
-import { MARK_ASPECT, MARK_PATHS, MARK_VIEWBOX } from "@/ui/markShape";
-import { c } from "@/ui/theme";
+import { EXPORT_HYDRATE_SCRIPT, firstStartScript, hydrateFlagScript, routeOfPage } from "@/core/pageScripts";
 import { addWebApp } from "./webApp";
+import type { WebFonts } from "./webFonts";
 
 const ROOT = path.resolve(__dirname, "..");
 const SOURCES = [
@@ -18,6 +17,7 @@ const SOURCES = [
   "package-lock.json",
   "tsconfig.json",
   "tools/webBuild.ts",
+  "tools/webFonts.ts",
   "tools/webApp.ts",
 ];
 const STAMP = ".build-stamp.json";
@@ -69,8 +69,12 @@ export function buildWeb(outDir: string, origin: string): void {
     },
   );
   if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
-  preloadFonts(outDir);
-  addSplash(outDir);
+  prune(outDir);
+  const base = basePath(outDir);
+  addFonts(outDir, base, makeFonts(outDir, base));
+  addFirstStart(outDir, base);
+  addHydrateCheck(outDir, base);
+  addPrefetch(outDir, base);
   addWebApp(outDir);
   // last of the page edits: the worker precaches the files as they end up
   serviceWorker(outDir);
@@ -93,48 +97,109 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/**
- * The fonts are otherwise requested only after the bundle has run and asked for them; a preload
- * in the page fetches them alongside the bundle.
- */
-export function preloadFonts(outDir: string): void {
-  const indexFile = path.join(outDir, "index.html");
-  let html = readFileSync(indexFile, "utf8");
-  if (html.includes('rel="preload"')) return;
-  // the export's base path, as its own script tag spells it
-  const base = /<script src="([^"]*)\/_expo\//.exec(html)?.[1] ?? "";
-  const fonts = filesUnder(path.join(outDir, "assets"))
-    .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
-    .map((f) => path.relative(outDir, f).split(path.sep).join("/"))
-    .sort();
-  const links = fonts
-    .map((f) => `    <link rel="preload" href="${base}/${f}" as="font" type="font/${path.extname(f).slice(1)}" crossorigin>`)
-    .join("\n");
-  html = html.replace("</head>", `${links}\n  </head>`);
-  writeFileSync(indexFile, html);
+/** Every pre-rendered page of an export. */
+export function pagesOf(outDir: string): string[] {
+  return filesUnder(outDir).filter((f) => f.endsWith(".html"));
 }
 
 /**
- * The web twin of the phone's launch splash: drawn by the page itself before any script has run,
- * and taken away by the app once its fonts and saved state are loaded.
+ * The export also writes each tab's page under its group's folder and a route map for the dev
+ * server; neither is ever opened, so neither ships.
  */
-export function addSplash(outDir: string): void {
-  const indexFile = path.join(outDir, "index.html");
-  let html = readFileSync(indexFile, "utf8");
-  if (html.includes(`id="${SPLASH_ID}"`)) return;
-  const paths = MARK_PATHS.map((d) => `<path d="${d}"/>`).join("");
-  const style =
-    `<style>#${SPLASH_ID}{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;` +
-    `justify-content:center;gap:16px;background:${c.ink};transition:opacity .2s ease-out}` +
-    `#${SPLASH_ID} span{color:${c.onInk};font:600 22px/1.2 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}</style>` +
-    `<noscript><style>#${SPLASH_ID}{display:none}</style></noscript>` +
-    `<meta name="theme-color" content="${c.ink}">`;
-  const markup =
-    `<div id="${SPLASH_ID}" role="img" aria-label="Tuvessa"><svg width="64" height="${Math.round(64 * MARK_ASPECT)}" ` +
-    `viewBox="${MARK_VIEWBOX}" fill="none" stroke="${c.lime}" stroke-width="2" stroke-linecap="round" ` +
-    `stroke-linejoin="round" aria-hidden="true">${paths}</svg><span aria-hidden="true">Tuvessa</span></div>`;
-  html = html.replace("</head>", `    ${style}\n  </head>`).replace(/<body([^>]*)>/, `<body$1>\n    ${markup}`);
-  writeFileSync(indexFile, html);
+export function prune(outDir: string): void {
+  rmSync(path.join(outDir, "_sitemap.html"), { force: true });
+  for (const entry of existsSync(outDir) ? readdirSync(outDir) : []) {
+    if (/^\(.*\)$/.test(entry)) rmSync(path.join(outDir, entry), { recursive: true, force: true });
+  }
+}
+
+/** The export's base path, as its own script tag spells it. */
+function basePath(outDir: string): string {
+  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+  return /<script src="([^"]*)\/_expo\//.exec(html)?.[1] ?? "";
+}
+
+function makeFonts(outDir: string, base: string): WebFonts {
+  const res = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, "webFonts.ts"), outDir, base], {
+    cwd: ROOT,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (res.status !== 0) throw new Error(`font subsets failed (exit ${res.status})`);
+  return JSON.parse(res.stdout) as WebFonts;
+}
+
+/**
+ * Each page gets the faces' style sheet, and preloads the basic Latin file of the faces its first
+ * screen draws in — after the bundle, which is what makes the page work. Other ranges are fetched
+ * only by a page that shows one of their characters.
+ */
+export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (html.includes('id="tuv-faces"')) continue;
+    const bundles = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1]);
+    const used = Object.keys(fonts.firstFiles).filter((face) => new RegExp(`font-family:${face}\\b`).test(html));
+    const links = [
+      ...bundles.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
+      ...used.map(
+        (face) => `<link rel="preload" href="${base}/${fonts.firstFiles[face]}" as="font" type="font/woff2" crossorigin>`,
+      ),
+    ].join("");
+    // the router's head manager leaves an empty title ahead of the page's own, which would win
+    html = html.replace('<title data-rh="true"></title>', "");
+    html = html.replace("</head>", `<style id="tuv-faces">${fonts.css}</style>${links}</head>`);
+    writeFileSync(file, html);
+  }
+}
+
+/**
+ * Each page loads only its own route's code; the other routes' chunks are fetched when the page is
+ * idle, so moving to another screen later never waits on the network (nor fails without one).
+ */
+export function addPrefetch(outDir: string, base: string): void {
+  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  const chunks = existsSync(jsDir)
+    ? readdirSync(jsDir)
+        .filter((f) => f.endsWith(".js"))
+        .sort()
+    : [];
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (html.includes('rel="prefetch"')) continue;
+    const own = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+    const links = chunks
+      .filter((f) => !own.has(f))
+      .map((f) => `<link rel="prefetch" href="${base}/_expo/static/js/web/${f}" as="script">`)
+      .join("");
+    html = html.replace("</body>", `${links}</body>`);
+    writeFileSync(file, html);
+  }
+}
+
+/** Each page names the route it was drawn for, and adopts itself only under that route. */
+export function addHydrateCheck(outDir: string, base: string): void {
+  const exported = `<script type="module">${EXPORT_HYDRATE_SCRIPT}</script>`;
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (!html.includes(exported)) continue;
+    const route = routeOfPage(path.relative(outDir, file));
+    html = html
+      .replace(exported, `<script type="module">${hydrateFlagScript(base)}</script>`)
+      .replace(/<html([^>]*)>/, (_m, attrs: string) => `<html${attrs} data-route="${route}">`);
+    writeFileSync(file, html);
+  }
+}
+
+/** Home's page sends a first start to Welcome before it is painted. */
+export function addFirstStart(outDir: string, base: string): void {
+  const file = path.join(outDir, "index.html");
+  let html = readFileSync(file, "utf8");
+  const script = `<script>${firstStartScript(base)}</script>`;
+  if (html.includes(script)) return;
+  html = html.replace(/<head>/, `<head>${script}`);
+  writeFileSync(file, html);
 }
 
 /** Writes brotli (best setting) and gzip forms beside each text file, for the server to send. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { failureText } from "@/core/api";
 import { sendTicket } from "@/core/booking";
-import { getState, setProfile, useStore } from "@/core/store";
-import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud } from "@/ui";
+import { getState, INITIAL_PROFILE, setProfile, useStore } from "@/core/store";
+import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud, useSeed } from "@/ui";
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
@@ -20,8 +20,8 @@ export function Help({ booking }: { booking?: string }) {
   const [topic, setTopic] = useState(booking ? "booking" : "other");
   const [topicOpen, setTopicOpen] = useState(false);
   const [message, setMessage] = useState("");
-  const [name, setName] = useState(() => getState().profile.name);
-  const [contact, setContact] = useState(() => startContact(getState().profile));
+  const [name, setName] = useSeed(() => getState().profile.name, "");
+  const [contact, setContact] = useSeed(() => startContact(getState().profile), startContact(INITIAL_PROFILE));
   const [busy, setBusy] = useState(false);
   const [tried, setTried] = useState(false);
   const [error, setError] = useState("");

@@ -9,10 +9,10 @@ import { checkReferral, setDraft, submitBooking, type Booking, type Pin } from "
 import type { RideId } from "@/core/catalog";
 import { lagosNow } from "@/core/calendar";
 import { money } from "@/core/format";
-import { getState, setProfile, useStore } from "@/core/store";
+import { frameService, getState, setProfile, useStore } from "@/core/store";
 import { LAGOS, placeOf } from "@/map/roads";
 import { PinSheet } from "@/map/PinSheet";
-import { Btn, Header, Screen, T, c, goBack, s, thud, useMoney } from "@/ui";
+import { Btn, Header, Screen, T, c, goBack, s, thud, useHydrated, useMoney } from "@/ui";
 import { focusFirstInvalid } from "@/ui/a11y";
 
 import { DetailsStep } from "./DetailsStep";
@@ -41,6 +41,7 @@ const CODE_BUSY: CodeStatus = { kind: "busy" };
 export function Book({ service: param }: { service?: string | string[] }) {
   const router = useRouter();
   const ride = rideOf(param);
+  if (!useHydrated()) frameService(ride);
   const service = rideOf(useStore((st) => st.draft.service));
   const [step, setStep] = useState<Step>("plan");
   const [sheet, setSheet] = useState<SheetName>(null);

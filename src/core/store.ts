@@ -8,6 +8,7 @@ import type { Booking } from "@/core/booking";
 import { CATALOG, type Catalog } from "@/core/catalog";
 import { freshDraft, type Draft } from "@/core/draft";
 import * as kv from "@/core/kv";
+import { SAVED_PREFIX } from "@/core/savedKeys";
 import type { Pricing } from "@/core/pricing";
 import * as secure from "@/core/secure";
 
@@ -52,7 +53,7 @@ export interface State {
   synced: number;
 }
 
-const PREFIX = "tuv.v1.";
+const PREFIX = SAVED_PREFIX;
 const SESSION_KEY = "tuv_trip_session";
 
 export const INITIAL_PROFILE: Readonly<Profile> = Object.freeze({
@@ -83,6 +84,19 @@ let state: State = {
   synced: 0,
 };
 
+// What a page pre-rendered at build time was drawn from: the state before anything was read from
+// the phone. While the browser adopts that page, screens read this, so the first render matches it.
+let FRAME: State = state;
+
+/**
+ * A pre-rendered page drawn for one ride (the booking form's page per service) shows that ride's
+ * form: the route sets the frame's service before its screens read it, on the build machine and
+ * again while the browser adopts the page.
+ */
+export function frameService(service: string): void {
+  if (FRAME.draft.service !== service) FRAME = { ...FRAME, draft: { ...FRAME.draft, service } };
+}
+
 const listeners = new Set<() => void>();
 
 export function getState(): State {
@@ -102,7 +116,20 @@ export function subscribe(listener: () => void): () => void {
 /** Binds a screen to one value of the state; it redraws when that value changes identity. */
 export function useStore<T>(selector: (s: State) => T): T {
   const read = () => selector(state);
-  return useSyncExternalStore(subscribe, read, read);
+  const frame = () => selector(FRAME);
+  return useSyncExternalStore(subscribe, read, frame);
+}
+
+/** Settles once the saved state is in place. */
+export function whenReady(): Promise<void> {
+  if (state.ready) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = subscribe(() => {
+      if (!state.ready) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Puts the given fields over the state and tells every listener once. */

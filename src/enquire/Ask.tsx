@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { sendTicket } from "@/core/booking";
 import { getState, setProfile } from "@/core/store";
-import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s } from "@/ui";
+import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s, useSeed } from "@/ui";
 
 import { Sent } from "./Sent";
 import { TOPICS, askErrors, enquiryTicket, type TopicId } from "./topics";
@@ -15,9 +15,9 @@ export function Ask({ topic }: { topic: TopicId }) {
   const t = TOPICS[topic];
   // Filled once from the profile: later profile changes don't reach an open form.
   const [message, setMessage] = useState("");
-  const [name, setName] = useState(() => getState().profile.name);
-  const [phone, setPhone] = useState(() => getState().profile.phone);
-  const [email, setEmail] = useState(() => getState().profile.email);
+  const [name, setName] = useSeed(() => getState().profile.name, "");
+  const [phone, setPhone] = useSeed(() => getState().profile.phone, "");
+  const [email, setEmail] = useSeed(() => getState().profile.email, "");
 
   const form = { message, name, phone, email };
   const {

@@ -23,6 +23,7 @@ import {
   r,
   s,
   useMoney,
+  useSeed,
 } from "@/ui";
 
 import { discountTags, estimate, firstTerm, grouped, leadErrors, tierLine } from "./lease";
@@ -40,9 +41,9 @@ export function Corporate() {
   const money = useMoney();
 
   const [company, setCompany] = useState("");
-  const [name, setName] = useState(() => getState().profile.name);
-  const [phone, setPhone] = useState(() => getState().profile.phone);
-  const [email, setEmail] = useState(() => getState().profile.email);
+  const [name, setName] = useSeed(() => getState().profile.name, "");
+  const [phone, setPhone] = useSeed(() => getState().profile.phone, "");
+  const [email, setEmail] = useSeed(() => getState().profile.email, "");
   const [cars, setCars] = useState(3);
   const [term, setTerm] = useState(() => firstTerm(svc));
   const [pilot, setPilot] = useState(true);

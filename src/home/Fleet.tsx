@@ -1,10 +1,10 @@
-import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { memo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { Model } from "@/core/catalog";
 import { c, Icon, r, s, T } from "@/ui";
+import { Photo } from "@/ui/Photo";
 
 import { alpha, READY_DOT, type FleetCount } from "./home";
 import { photoOf } from "./photos";
@@ -34,15 +34,7 @@ function FleetCard({ model }: { model: Model }) {
   const photo = photoOf(model.id);
   return (
     <View style={styles.card} role="listitem">
-      {photo != null ? (
-        <Image
-          source={photo}
-          contentFit="cover"
-          transition={250}
-          accessibilityLabel={model.name}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {photo != null ? <Photo source={photo} transition={250} label={model.name} style={StyleSheet.absoluteFill} /> : null}
       <LinearGradient colors={SHADE} style={styles.shade} pointerEvents="none" />
       <View style={styles.caption}>
         <T v="h3" color={c.surface} numberOfLines={1}>

@@ -72,10 +72,19 @@ afterEach(() => {
 
 describe("Home gate and greeting", () => {
   it("sends a rider who has not been welcomed to the welcome screen", () => {
-    seedStore({ profile: { ...INITIAL_PROFILE } });
+    seedStore({ ready: true, profile: { ...INITIAL_PROFILE } });
     renderHome();
     expect(path()).toBe("/welcome");
     expect(screen.queryByText(/Arrive in/)).toBeNull();
+  });
+
+  it("draws Home's frame while the saved profile is still unknown, and moves on once it is", () => {
+    seedStore({ ready: false, profile: { ...INITIAL_PROFILE } });
+    renderHome();
+    expect(path()).toBe("/");
+    expect(screen.getByText("Book a ride")).toBeTruthy();
+    seedStore({ ready: true });
+    expect(path()).toBe("/welcome");
   });
 
   it.each([

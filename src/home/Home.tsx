@@ -7,7 +7,7 @@ import { greeting } from "@/core/format";
 import { fromPrice } from "@/core/pricing";
 import { refresh, setProfile, useStore } from "@/core/store";
 import { TripCard } from "@/trips/TripCard";
-import { c, Notice, OptionSheet, s, Section, TabScreen, useMoney } from "@/ui";
+import { c, Notice, OptionSheet, s, Section, TabScreen, useHydrated, useMoney } from "@/ui";
 import { useReducedMotion } from "@/ui/motion";
 import { useBookRide } from "@/booking/useBookRide";
 
@@ -21,8 +21,11 @@ import { WhereTo } from "./WhereTo";
 
 /** The first tab: a rider who has not been welcomed yet is sent to the welcome screen first. */
 export function Home() {
+  // the pre-rendered page is drawn before the saved profile is known: it shows Home, and the page
+  // itself sends a first start to Welcome before it is painted
+  const ready = useStore((st) => st.ready);
   const onboarded = useStore((st) => st.profile.onboarded);
-  if (!onboarded) return <Redirect href="/welcome" />;
+  if (ready && !onboarded) return <Redirect href="/welcome" />;
   return <HomeBody />;
 }
 
@@ -41,8 +44,10 @@ function HomeBody() {
   const offline = useStore((st) => st.net === "offline");
 
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The time of day is read once, when Home is built; the name follows the profile.
-  const [hello] = useState(() => greeting());
+  // The time of day is read once, when Home is built in the phone or browser; the name follows
+  // the profile. A page pre-rendered at build time keeps the line's place with a blank.
+  const hydrated = useHydrated();
+  const hello = useMemo(() => (hydrated ? greeting() : ""), [hydrated]);
   // The header map moves on by itself only while nobody is using the header, and never when the
   // rider asked for less motion.
   const reduce = useReducedMotion();
@@ -66,7 +71,7 @@ function HomeBody() {
 
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const whereTo = useCallback(() => book("airport"), [book]);
-  const hi = useMemo(() => greetingLine(name, hello), [name, hello]);
+  const hi = useMemo(() => (hello ? greetingLine(name, hello) : "\u00a0"), [name, hello]);
 
   return (
     <>

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { StatusBar } from "expo-status-bar";
@@ -6,13 +5,14 @@ import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { setProfile, useStore } from "@/core/store";
-import { Btn, c, ContactField, font, Icon, Rise, s, T, type IconName } from "@/ui";
+import { getState, setProfile } from "@/core/store";
+import { Btn, c, ContactField, font, Icon, Rise, s, T, type IconName, useSeed } from "@/ui";
 
 import { alpha } from "./home";
 import { WELCOME_PHOTO } from "./photos";
 import { Wordmark } from "./Wordmark";
 import { heading } from "@/ui/heading";
+import { Photo } from "@/ui/Photo";
 
 type Step = "hello" | "you";
 
@@ -23,6 +23,8 @@ const FEATURES: readonly { icon: IconName; text: string }[] = [
 ];
 
 // The photo fades into the dark lower half where the text stands.
+// the car sits right of centre in the picture
+const PHOTO_FOCUS = { left: "72%", top: "50%" };
 const SHADE = [alpha(c.ink, 0.55), alpha(c.ink, 0), alpha(c.ink, 0.9), c.ink] as const;
 const SHADE_AT = [0, 0.28, 0.58, 0.68] as const;
 
@@ -41,10 +43,9 @@ function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
 export function Welcome() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profile = useStore((st) => st.profile);
   const [step, setStep] = useState<Step>("hello");
-  const [name, setName] = useState(profile.name);
-  const [phone, setPhone] = useState(profile.phone);
+  const [name, setName] = useSeed(() => getState().profile.name, "");
+  const [phone, setPhone] = useSeed(() => getState().profile.phone, "");
   const phoneRef = useRef<TextInput>(null);
 
   const leave = (to: "/" | "/find", details?: { name: string; phone: string }) => {
@@ -55,11 +56,11 @@ export function Welcome() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <Image
+      <Photo
         source={WELCOME_PHOTO}
-        contentFit="cover"
-        contentPosition={{ left: "72%", top: "50%" }}
-        accessibilityLabel="An electric car beside the Lagos Lagoon at dusk"
+        position={PHOTO_FOCUS}
+        priority="high"
+        label="An electric car beside the Lagos Lagoon at dusk"
         style={styles.photo}
       />
       <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} pointerEvents="none" />

@@ -1,12 +1,19 @@
-import { createElement, useCallback, useEffect, useRef } from "react";
+import { createElement, useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useMapBridge } from "./bridge";
-import { MAP_HTML } from "./mapPage";
+import { importMapPage } from "./mapPageChunk";
 import type { MapEvent, MapSurfaceView } from "./mapTypes";
 
 const LAND = "#102E29";
 const FRAME_STYLE = { border: 0, width: "100%", height: "100%", display: "block", background: LAND, opacity: 0.99 };
+
+let page: string | null = null;
+let loading: Promise<string> | null = null;
+function loadMapPage(): Promise<string> {
+  loading ??= importMapPage().then((text) => (page = text));
+  return loading;
+}
 
 /** The web twin: our page in a sandboxed iframe, talking by postMessage. */
 /**
@@ -33,6 +40,16 @@ export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }
     [onEvent],
   );
   const onMessage = useMapBridge(state, route, deliver);
+  const [html, setHtml] = useState(page);
+
+  useEffect(() => {
+    if (html) return;
+    let live = true;
+    void loadMapPage().then((text) => live && setHtml(text));
+    return () => {
+      live = false;
+    };
+  }, [html]);
 
   useEffect(() => {
     const listen = (e: MessageEvent) => {
@@ -48,7 +65,8 @@ export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }
     <View style={styles.box}>
       {createElement("iframe", {
         ref: frame,
-        srcDoc: MAP_HTML,
+        // blank until the page's chunk is here
+        srcDoc: html ?? undefined,
         // The frame's title is its accessible name. The map takes no keys, so the frame is no tab stop.
         title: "Map",
         tabIndex: -1,

@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
+import { Circle, Path, Svg } from "@/ui/svg";
 
 import { NATIVE_DRIVER } from "@/ui/motion";
 import { c, font, r } from "@/ui/theme";

@@ -2,43 +2,19 @@ import { useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Stack, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useFonts } from "expo-font";
-import { Geist_400Regular } from "@expo-google-fonts/geist/400Regular";
-import { Geist_500Medium } from "@expo-google-fonts/geist/500Medium";
-import { Geist_600SemiBold } from "@expo-google-fonts/geist/600SemiBold";
-import { Geist_700Bold } from "@expo-google-fonts/geist/700Bold";
-import { getState, hydrate, refresh, useStore } from "@/core/store";
+import { getState, refresh } from "@/core/store";
 import { watchTrips } from "@/trips/tripWord";
 import { c, MAX_W } from "@/ui";
 import { screenLayout } from "./ScreenLayer";
 import { startServiceWorker } from "./serviceWorker";
+import { useShellReady } from "./shellReady";
 import { splash } from "./splash";
+import { startStore } from "./startStore";
 import { UpdateNotice } from "./UpdateNotice";
 import { useForegroundRefresh } from "./useForegroundRefresh";
 
 // Held from the moment the shell's code loads, before anything is drawn.
 splash.hold();
-
-const FACES = { Geist_400Regular, Geist_500Medium, Geist_600SemiBold, Geist_700Bold };
-
-let hydrating = false;
-
-/**
- * Loads the saved state once per process. The root can be drawn again while the process lives
- * (on Android, backing out of the app and opening it again keeps the process): the Store is
- * ready by then, and reopening the app counts as a return to the foreground.
- */
-function startStore() {
-  if (getState().ready) {
-    void refresh();
-    return;
-  }
-  if (hydrating) return;
-  hydrating = true;
-  void hydrate().finally(() => {
-    hydrating = false;
-  });
-}
 
 /** Every screen draws its own header; pushed screens slide in from the right. */
 const STACK_OPTIONS = {
@@ -73,10 +49,7 @@ export function AppStack() {
 }
 
 export function RootLayout() {
-  // A face that fails to load falls back to the system face rather than holding the splash.
-  const [loaded, fontError] = useFonts(FACES);
-  const fontsDone = loaded || fontError != null;
-  const ready = useStore((s) => s.ready);
+  const showing = useShellReady();
 
   useEffect(() => {
     startStore();
@@ -89,7 +62,6 @@ export function RootLayout() {
     if (getState().ready) void refresh();
   });
 
-  const showing = fontsDone && ready;
   useEffect(() => {
     if (!showing) return;
     splash.hide();

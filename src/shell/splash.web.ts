@@ -1,16 +1,11 @@
 import type { SplashControl } from "./splash.types";
 
-// The web page carries its own splash (written into the page by the web build), shown before any
-// script has run; it fades out at the moment the phone's system splash would hide.
-export const SPLASH_ID = "tuv-splash";
-
+// The web page arrives with its first screen already drawn: there is no splash to hold or hide.
+// Once the app has taken the page over, the page says so (`data-app="live"` on its root element),
+// which is what a script or a test waiting for the app to answer can watch for.
 export const splash: SplashControl = {
   hold: () => {},
   hide: () => {
-    const el = typeof document === "undefined" ? null : document.getElementById(SPLASH_ID);
-    if (!el) return;
-    el.style.opacity = "0";
-    el.style.pointerEvents = "none";
-    setTimeout(() => el.remove(), 220);
+    if (typeof document !== "undefined") document.documentElement.setAttribute("data-app", "live");
   },
 };

@@ -4,8 +4,8 @@ import { StyleSheet, View } from "react-native";
 
 import { failureText } from "@/core/api";
 import { findBooking } from "@/core/booking";
-import { useStore } from "@/core/store";
-import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s, thud } from "@/ui";
+import { getState } from "@/core/store";
+import { Btn, ContactField, Field, Header, Notice, Screen, T, c, goBack, s, thud, useSeed } from "@/ui";
 import { heading } from "@/ui/heading";
 
 /** Whether the typed texts are long enough to look a booking up. */
@@ -16,9 +16,8 @@ export function canFind(reference: string, contact: string): boolean {
 /** Opens a booking made on the website or another phone by its reference and the contact it was made with. */
 export function Find() {
   const router = useRouter();
-  const profile = useStore((st) => st.profile);
   const [reference, setReference] = useState("");
-  const [contact, setContact] = useState(() => profile.phone || profile.email || "");
+  const [contact, setContact] = useSeed(() => getState().profile.phone || getState().profile.email || "", "");
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState("");
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import Svg, { Circle, Ellipse, G, Path, Rect } from "react-native-svg";
+import { Circle, Ellipse, G, Path, Rect, Svg } from "./svg";
 
 import { c } from "./theme";
 import { MARK_ASPECT, MARK_PATHS, MARK_VIEWBOX } from "@/ui/markShape";

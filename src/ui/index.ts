@@ -6,4 +6,5 @@ export * from "./frame";
 export * from "./pickers";
 export * from "./useMoney";
 export * from "./useAfterPaint";
+export * from "./useHydrated";
 export * from "./usePoll";

@@ -1,4 +1,5 @@
 import type { TextStyle, ViewStyle } from "react-native";
+import { face } from "./faces";
 
 // One light theme for the whole app: every colour, gap, radius and text style comes from here.
 // Text tokens keep 4.5:1 on the backgrounds they sit on (faint on canvas and surface, each tone on
@@ -33,12 +34,12 @@ export const s = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, huge: 40 } as 
 
 export const r = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
-// Registered face names: the root layout loads the Geist faces under these exact keys.
+// The Geist faces: registered under these names on the phone, with their fallback on the web.
 export const font = {
-  regular: "Geist_400Regular",
-  medium: "Geist_500Medium",
-  semi: "Geist_600SemiBold",
-  bold: "Geist_700Bold",
+  regular: face("Geist_400Regular"),
+  medium: face("Geist_500Medium"),
+  semi: face("Geist_600SemiBold"),
+  bold: face("Geist_700Bold"),
 } as const;
 
 export type TypeKey = "display" | "h1" | "h2" | "h3" | "body" | "bodyM" | "small" | "smallM" | "label" | "num";

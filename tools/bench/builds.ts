@@ -1,12 +1,29 @@
 // The two builds compared: this app, and a blank Expo Router app on the same installed packages
-// (two text tabs, nothing else), both exported for the web under /app and for Android.
+// (the same four tabs and a book route, each a line of text), both exported for the web under /app
+// and for Android. The blank's files are compressed ahead of time as ours are, so the server sends
+// both the same way.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildWeb } from "../webBuild";
+import { buildWeb, precompress } from "../webBuild";
 import { BENCH_DIR, ROOT } from "./common";
 
 export const BLANK_DIR = path.join(BENCH_DIR, "blank");
+
+function screen(name: string): string {
+  return [
+    'import { Text, View } from "react-native";',
+    "",
+    `export default function ${name}() {`,
+    "  return (",
+    "    <View>",
+    `      <Text>${name}</Text>`,
+    "    </View>",
+    "  );",
+    "}",
+    "",
+  ].join("\n");
+}
 
 const BLANK_FILES: Record<string, string> = {
   "package.json": JSON.stringify({ name: "blank-router", version: "1.0.0", private: true, main: "expo-router/entry" }, null, 2),
@@ -34,11 +51,14 @@ const BLANK_FILES: Record<string, string> = {
     "module.exports = config;",
     "",
   ].join("\n"),
-  "app/_layout.tsx": 'import { Tabs } from "expo-router";\n\nexport default function Layout() {\n  return <Tabs />;\n}\n',
-  "app/index.tsx":
-    'import { Text, View } from "react-native";\n\nexport default function Home() {\n  return (\n    <View>\n      <Text>Home</Text>\n    </View>\n  );\n}\n',
-  "app/services.tsx":
-    'import { Text, View } from "react-native";\n\nexport default function Services() {\n  return (\n    <View>\n      <Text>Services</Text>\n    </View>\n  );\n}\n',
+  "app/_layout.tsx":
+    'import { Stack } from "expo-router";\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n',
+  "app/(tabs)/_layout.tsx": 'import { Tabs } from "expo-router";\n\nexport default function Layout() {\n  return <Tabs />;\n}\n',
+  "app/(tabs)/index.tsx": screen("Home"),
+  "app/(tabs)/services.tsx": screen("Services"),
+  "app/(tabs)/trips.tsx": screen("Trips"),
+  "app/(tabs)/profile.tsx": screen("Profile"),
+  "app/book/[service].tsx": screen("Book"),
 };
 
 function expo(cwd: string, args: string[], env: Record<string, string> = {}): void {
@@ -74,6 +94,7 @@ export function buildAll(origin: string): Builds {
   buildWeb(b.appWeb, origin);
   console.log("· building the blank app for the web");
   expo(BLANK_DIR, ["export", "--platform", "web", "--output-dir", b.blankWeb]);
+  precompress(b.blankWeb);
   console.log("· building both for Android");
   expo(ROOT, ["export", "--platform", "android", "--output-dir", b.appAndroid], { EXPO_PUBLIC_ORIGIN: origin });
   expo(BLANK_DIR, ["export", "--platform", "android", "--output-dir", b.blankAndroid]);
@@ -94,6 +115,11 @@ function filesUnder(dir: string, keep: (f: string) => boolean): string[] {
 /** The Android bundle (Hermes bytecode) of an export. */
 export function androidBundleBytes(dir: string): number {
   return filesUnder(path.join(dir, "_expo"), (f) => /\.(hbc|js)$/.test(f)).reduce((n, f) => n + statSync(f).size, 0);
+}
+
+/** The assets an Android export ships beside its bundle (fonts, pictures). */
+export function androidAssetBytes(dir: string): number {
+  return filesUnder(path.join(dir, "assets"), () => true).reduce((n, f) => n + statSync(f).size, 0);
 }
 
 /** Every JavaScript file of a web export. */

@@ -27,19 +27,47 @@ function request(
 
 const APP = { "X-Tuv-App": "1", Accept: "application/json" };
 
-/** Requests a second over `seconds`, `concurrency` callers each waiting for its reply. */
-async function throughput(origin: string, p: string, concurrency: number, seconds: number): Promise<number> {
-  let done = 0;
+// The load generator runs in a process of its own, so its own work never limits the figure.
+const CLIENT = `
+  const http = require("http");
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const [url, concurrency, seconds] = [process.env.URL, Number(process.env.CONC), Number(process.env.SECS)];
+  const headers = JSON.parse(process.env.HEADERS);
   const until = Date.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (Date.now() < until) {
-        const r = await request(origin, p, { headers: APP });
-        if (r.status === 200) done++;
-      }
-    }),
-  );
-  return done / seconds;
+  let done = 0;
+  const one = () => new Promise((resolve) => {
+    const req = http.request(url, { agent, headers }, (res) => {
+      res.resume();
+      res.on("end", () => { if (res.statusCode === 200) done++; resolve(); });
+    });
+    req.on("error", () => resolve());
+    req.end();
+  });
+  const caller = async () => { while (Date.now() < until) await one(); };
+  Promise.all(Array.from({ length: concurrency }, caller)).then(() => {
+    process.stdout.write(String(done));
+    agent.destroy();
+  });`;
+
+/** Requests a second over `seconds`, `concurrency` callers each waiting for its reply. */
+function throughput(origin: string, p: string, concurrency: number, seconds: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["-e", CLIENT], {
+      env: {
+        ...process.env,
+        URL: `${origin}${p}`,
+        CONC: String(concurrency),
+        SECS: String(seconds),
+        HEADERS: JSON.stringify(APP),
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout?.on("data", (c) => (out += c));
+    child.once("exit", (code) =>
+      code === 0 ? resolve(Number(out) / seconds) : reject(new Error(`load client exited (${code})`)),
+    );
+  });
 }
 
 // The bare server runs in a process of its own, as the reference server does, so neither shares
