@@ -227,16 +227,30 @@ const AXE_RULES_OFF = ["label-content-name-mismatch"];
 
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function axe(page: Page): Promise<AxeViolation[]> {
+  // the page's own splash fades out over the first draw; what is checked is the screen under it
+  await page.locator("#tuv-splash").waitFor({ state: "detached", timeout: 10_000 });
   const loaded = await page.evaluate(() => typeof (window as any).axe !== "undefined");
   // evaluated by the browser's devtools channel: the app's script policy refuses inline tags
   if (!loaded) await page.evaluate(AXE_SOURCE());
-  return page.evaluate(async (off) => {
-    const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
-    const result = await (window as any).axe.run(document, { resultTypes: ["violations"], rules });
-    return result.violations
-      .filter((v: any) => v.impact === "serious" || v.impact === "critical")
-      .map((v: any) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n: any) => n.target.join(" ")) }));
-  }, AXE_RULES_OFF);
+  const run = () =>
+    page.evaluate(async (off) => {
+      const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+      const result = await (window as any).axe.run(document, { resultTypes: ["violations"], rules });
+      return result.violations
+        .filter((v: any) => v.impact === "serious" || v.impact === "critical")
+        .map((v: any) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          nodes: v.nodes.map((n: any) => `${n.target.join(" ")} ${n.html.slice(0, 160)}`),
+        }));
+    }, AXE_RULES_OFF);
+  const first = await run();
+  if (first.length === 0) return first;
+  // Text caught mid-fade (a notice appearing, a map cover leaving) measures low for a moment:
+  // only what is still there once the screen has settled counts.
+  await page.waitForTimeout(900);
+  return run();
 }
 
 /** Starts a fresh server and Chromium before a test file's tests, and stops both after them. */
