@@ -34,7 +34,9 @@ before(async () => {
         '<!doctype html><html><body style="margin:0"><iframe id="f" sandbox="allow-scripts" style="border:0;width:390px;height:400px"></iframe><script>' +
         "window.__msgs=[];var f=document.getElementById('f');" +
         "window.addEventListener('message',function(e){if(e.source!==f.contentWindow)return;var m=JSON.parse(e.data);window.__msgs.push(m);" +
-        "if(m.t==='boot')f.contentWindow.postMessage(JSON.stringify(window.__state),'*');});" +
+        "if(m.t==='boot')f.contentWindow.postMessage(JSON.stringify(window.__state),'*');" +
+        // the files it asks for, fetched here as the app's page does
+        "if(m.t==='get')fetch('/map/'+m.path).then(function(r){return r.arrayBuffer();}).then(function(d){f.contentWindow.postMessage({t:'got',id:m.id,data:d},'*',[d]);});});" +
         `window.__state=${JSON.stringify(frameState())};f.srcdoc=${JSON.stringify(html).replace(/</g, "\\u003c")};` +
         "</script></body></html>";
       return reply.type("text/html; charset=utf-8").send(host);
@@ -430,8 +432,21 @@ describe("map page", () => {
     const page = await newPage(browser);
     await page.goto(`${origin}/page/frame`);
     await page.waitForFunction(() => (window as any).__msgs.some((m: any) => m.t === "ready"), undefined, { timeout: 20_000 });
-    const kinds = await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t));
+    const kinds = await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t).filter((t: string) => t !== "get"));
     assert.deepEqual(kinds, ["boot", "ready"]);
+    // the frame's tiles, their TileJSON and its font files all came by way of the host page
+    const asked: string[] = await page.evaluate(() =>
+      (window as any).__msgs.filter((m: any) => m.t === "get").map((m: any) => m.path),
+    );
+    assert.ok(asked.includes("planet"), asked.join(" "));
+    assert.ok(
+      asked.some((p) => /^tiles\/\d+\/\d+\/\d+\.pbf$/.test(p)),
+      asked.join(" "),
+    );
+    assert.ok(
+      asked.some((p) => p.startsWith("fonts/")),
+      asked.join(" "),
+    );
     await page.close();
   });
 

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
-import { chromium, type Page, type Response } from "playwright-core";
+import { chromium, type Frame, type Page, type Response } from "playwright-core";
 
 import { writeServiceWorker } from "../tools/webApp";
 import {
@@ -24,7 +24,7 @@ import {
   WEB_DIR,
 } from "./harness";
 import { KEMI, profilePage } from "./account.kit";
-import { book, newSession } from "./riders";
+import { book, mapFrame, newSession } from "./riders";
 
 const live = stackAndBrowser();
 const LONG = { timeout: 30_000 };
@@ -62,6 +62,39 @@ function recordResponses(page: Page): { url: string; path: string; fromWorker: b
 function pngSize(buf: Buffer): [number, number] {
   assert.equal(buf.subarray(1, 4).toString("latin1"), "PNG", "a PNG file");
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+}
+
+/**
+ * What the page and its frames say in the console, the map frame's driver notes aside, and the
+ * browser's own line for each server call that finds no network (the app then uses its saved state).
+ */
+function consoleOf(page: Page): string[] {
+  const said: string[] = [];
+  page.on("console", (m) => {
+    if (/GL Driver Message/.test(m.text())) return;
+    if (/ERR_INTERNET_DISCONNECTED/.test(m.text()) && new URL(m.location().url || "about:blank").pathname.startsWith("/api/"))
+      return;
+    said.push(`${m.type()}: ${m.text()} ${m.location().url}`);
+  });
+  page.on("pageerror", (e) => said.push(`pageerror: ${e.message}`));
+  return said;
+}
+
+/** Waits until the trip's street map has its tiles in and roads drawn, and its cover has gone. */
+async function streetsDrawn(page: Page): Promise<Frame> {
+  const frame = await mapFrame(page);
+  await frame.waitForFunction(
+    () => {
+      const p = (window as any).__tuvPage;
+      if (!p?.readySent || !p.map.areTilesLoaded()) return false;
+      const roads = p.map.queryRenderedFeatures({ layers: ["road-small", "road-mid", "road-main", "road-express"] });
+      return roads.length > 0 && p.map.queryRenderedFeatures({ layers: ["route-line"] }).length > 0;
+    },
+    undefined,
+    LONG,
+  );
+  await page.getByTestId("map-cover").waitFor({ state: "detached", ...LONG });
+  return frame;
 }
 
 describe("with no connection", () => {
@@ -149,6 +182,43 @@ describe("with no connection", () => {
     }
     // while the app shell was (the check above can tell the two apart)
     assert.ok(seen.some((r) => r.fromWorker && r.path.startsWith("/app/_expo/")));
+    await page.context().close();
+  });
+
+  test("a trip's street map seen once draws again with no connection, its frame's files served by the app's page", async () => {
+    const session = await newSession(live.stack);
+    const trip = await book(live.stack, session, { zone: "island" });
+    const page = await profilePage(live.browser, RIDER, session);
+    const said = consoleOf(page);
+
+    await openApp(page, live.stack, `/trip/${trip.ref}`);
+    await text(page, trip.ref).waitFor(LONG);
+    await controlled(page);
+    // once controlled, a fresh load fills the worker's map cache through this page
+    await page.reload();
+    await text(page, trip.ref).waitFor(LONG);
+    await streetsDrawn(page);
+
+    // the labels' font files come in beside the tiles
+    await page.waitForFunction(
+      async () => (await (await caches.open("tuv-map")).keys()).filter((r) => r.url.includes("/map/fonts/")).length === 2,
+      null,
+      LONG,
+    );
+    await live.stack.halt();
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      await text(page, trip.ref).waitFor(LONG);
+      const frame = await streetsDrawn(page);
+      assert.equal(await frame.evaluate(() => (window as any).__tuvPage.readySent), true, "the frame said it is ready");
+      await page.waitForTimeout(500);
+      await shot(page, "pwa-offline-trip-map");
+    } finally {
+      await page.context().setOffline(false);
+      await live.stack.resume();
+    }
+    assert.deepEqual(said, []);
     await page.context().close();
   });
 

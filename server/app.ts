@@ -1,12 +1,13 @@
 // The reference server: the app's API, the web export, the test checkout, the operations
 // endpoints and the offline map, on one Fastify instance over one SQLite database.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import { BlockList, isIPv4, isIPv6, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
-import { mapHtml } from "@/map/mapPage";
+import { inlineRenderer, mapHtml } from "@/map/mapPage";
 import { firstStartScript, hydrateFlagScript } from "@/core/pageScripts";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
@@ -57,6 +58,13 @@ function scriptHashes(html: string): string[] {
   return out;
 }
 
+let renderer: string | null | undefined;
+/** The renderer's module as the web app writes it into the map's page. */
+function inlinedRenderer(): string | null {
+  renderer ??= inlineRenderer(readFileSync(require.resolve("maplibre-gl/dist/maplibre-gl.mjs"), "utf8"));
+  return renderer;
+}
+
 /**
  * The app's pages run its bundle and the map's srcdoc frame, which inherits this policy: the
  * map page's inline script is allowed by its hash, its renderer, worker and tiles come from
@@ -65,7 +73,7 @@ function scriptHashes(html: string): string[] {
  */
 export function appPolicy(origin: string): string {
   const hashes = [
-    ...scriptHashes(mapHtml(localMap(origin))),
+    ...new Set([...scriptHashes(mapHtml(localMap(origin))), ...scriptHashes(mapHtml(localMap(origin), inlinedRenderer()))]),
     ...scriptHashes(`<script>${firstStartScript("/app")}</script><script type="module">${hydrateFlagScript("/app")}</script>`),
   ].join(" ");
   return [
@@ -74,7 +82,8 @@ export function appPolicy(origin: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // blob: only for the map frame reading its worker module, which the app's page handed it
+    "connect-src 'self' blob:",
     // the renderer starts its worker from a data: copy of its worker module
     "worker-src 'self' blob: data:",
     "child-src 'self' blob: data:",

@@ -2,6 +2,8 @@ import { createElement, useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useMapBridge } from "./bridge";
+import { MAP_CONFIG } from "./mapConfig";
+import { fetchMapFile } from "./mapFiles";
 import { importMapPage } from "./mapPageChunk";
 import type { MapEvent, MapSurfaceView } from "./mapTypes";
 
@@ -35,7 +37,16 @@ export const MapSurface: MapSurfaceView = function MapSurface({ state, onEvent }
   const route = useCallback(
     (e: MapEvent) => {
       if (e.t === "key") replayKey(e.key);
-      else onEvent?.(e);
+      else if (e.t === "get") {
+        const { id, path } = e;
+        void fetchMapFile(MAP_CONFIG.base, path).then((data) => {
+          const to = frame.current?.contentWindow;
+          if (!to) return;
+          // the bytes move to the frame rather than being copied
+          if (data) to.postMessage({ t: "got", id, data }, "*", [data]);
+          else to.postMessage({ t: "got", id }, "*");
+        });
+      } else onEvent?.(e);
     },
     [onEvent],
   );

@@ -5,6 +5,16 @@ import { MAP_KEYS, type MapEvent, type MapState } from "./mapTypes";
 
 const num = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
+/** A relative path that stays below the map's base: plain segments, no "..", no query or scheme. */
+export function isMapPath(p: unknown): p is string {
+  return (
+    typeof p === "string" &&
+    p.length <= 200 &&
+    /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/.test(p) &&
+    !p.split("/").some((seg) => seg.startsWith(".."))
+  );
+}
+
 // Each message kind with the fields it must carry, checked by type: the page is ours, but what
 // arrives over the bridge is still only text.
 const VALID: Record<string, (m: Record<string, unknown>) => boolean> = {
@@ -12,6 +22,7 @@ const VALID: Record<string, (m: Record<string, unknown>) => boolean> = {
   ready: () => true,
   fail: (m) => m.why === "library" || m.why === "start",
   key: (m) => (MAP_KEYS as readonly unknown[]).includes(m.key),
+  get: (m) => Number.isSafeInteger(m.id) && (m.id as number) > 0 && isMapPath(m.path),
   move: (m) => num(m.lat) && num(m.lng) && Math.abs(m.lat) <= 90 && Math.abs(m.lng) <= 180 && typeof m.near === "string",
 };
 

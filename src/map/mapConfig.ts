@@ -16,6 +16,8 @@ export type MapConfig = {
   glyphs?: string;
   /** Font files the renderer draws labels with instead of glyph ranges. */
   fonts?: { regular: string; bold: string };
+  /** Files under this base are fetched by the app's page for the web's map frame. */
+  base?: string;
   /** Our own credit line for the street data and the tile service. */
   credit: string;
 };
@@ -55,6 +57,7 @@ export function localMap(origin: string): MapConfig {
     // The app's own typeface, which the renderer draws labels from: no glyph ranges to serve.
     fonts: { regular: `${origin}/map/fonts/geist-regular.ttf`, bold: `${origin}/map/fonts/geist-semibold.ttf` },
     credit: "Offline tiles in the OpenMapTiles schema · Tuvessa road data",
+    base: `${origin}/map/`,
   };
 }
 

@@ -314,11 +314,55 @@ function checkedWorker(url, integrity) {
   });
 }
 
+// In the app's web frame (an opaque origin no service worker controls) the renderer asks the app's
+// page for files under the map's base instead, so what the app has cached draws with no network.
+var viaApp = !!CFG.base && !window.ReactNativeWebView && window.parent && window.parent !== window;
+var PROTO = "tuv://";
+var asked = {};
+var nextAsk = 0;
+function askApp(params, abort) {
+  return new Promise(function (resolve, reject) {
+    var id = ++nextAsk;
+    asked[id] = { resolve: resolve, reject: reject, json: params.type === "json" };
+    if (abort && abort.signal) abort.signal.addEventListener("abort", function () {
+      if (asked[id]) { delete asked[id]; reject(new DOMException("aborted", "AbortError")); }
+    });
+    send({ t: "get", id: id, path: params.url.slice(PROTO.length) });
+  });
+}
+function answered(m) {
+  var a = asked[m.id];
+  if (!a) return;
+  delete asked[m.id];
+  if (!(m.data instanceof ArrayBuffer)) { a.reject(new Error("not loaded")); return; }
+  if (!a.json) { a.resolve({ data: m.data }); return; }
+  try { a.resolve({ data: JSON.parse(new TextDecoder().decode(m.data)) }); } catch (e) { a.reject(e); }
+}
+function viaAppUrl(url) {
+  return viaApp && typeof url === "string" && url.indexOf(CFG.base) === 0 ? { url: PROTO + url.slice(CFG.base.length) } : undefined;
+}
+window.addEventListener("message", function (e) {
+  if (e.source !== window.parent || window.parent === window) return;
+  var m = e.data;
+  if (m && typeof m === "object" && m.t === "got" && typeof m.id === "number") answered(m);
+});
+
+// The renderer's worker by way of the app's page, which checked it against its digest.
+function workerViaApp() {
+  return askApp({ url: PROTO + CFG.worker.slice(CFG.base.length), type: "arrayBuffer" }).then(function (res) {
+    return URL.createObjectURL(new Blob([res.data], { type: "text/javascript" }));
+  });
+}
+
 var ml = null;
 try {
-  var loaded = await Promise.all([import(CFG.lib), CFG.workerIntegrity ? checkedWorker(CFG.worker, CFG.workerIntegrity) : null]);
+  // A renderer the app's page wrote into this document (allowed by its hash) is used as it is.
+  var lib = window.__tuvRenderer ? Promise.resolve(window.__tuvRenderer) : import(CFG.lib);
+  var worker = viaApp && CFG.worker.indexOf(CFG.base) === 0 ? workerViaApp() : CFG.workerIntegrity ? checkedWorker(CFG.worker, CFG.workerIntegrity) : null;
+  var loaded = await Promise.all([lib, worker]);
   ml = loaded[0];
   if (ml && ml.setWorkerUrl && loaded[1]) ml.setWorkerUrl(loaded[1]);
+  if (ml && viaApp && ml.addProtocol) ml.addProtocol("tuv", askApp);
 } catch (e) { ml = null; }
 if (!ml || !ml.Map) {
   send({ t: "fail", why: "library" });
@@ -344,6 +388,7 @@ function start() {
       attributionControl: false,
       fadeDuration: 150,
       renderWorldCopies: false,
+      transformRequest: viaAppUrl,
     });
     map.touchZoomRotate.disableRotation();
   } catch (e) {
@@ -806,8 +851,29 @@ body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
 const escapeHtml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-/** The whole page for one set of addresses. */
-export function mapHtml(cfg: MapConfig): string {
+/**
+ * The renderer's module as a script of the page itself: its closing export list becomes a global
+ * the page's script picks up. Null for a file that does not end the way the release does.
+ */
+export function inlineRenderer(source: string): string | null {
+  const end = /export\s*\{([^{}]*)\}\s*;?\s*(?:\/\/# sourceMappingURL=\S*\s*)?$/.exec(source);
+  if (!end || /<\/script|<!--|<script/i.test(source)) return null;
+  const fields = end[1]
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const [local, name = local] = part.split(/\s+as\s+/);
+      return `${JSON.stringify(name)}:${local}`;
+    });
+  return `${source.slice(0, end.index)}window.__tuvRenderer={${fields.join(",")}};\n`;
+}
+
+/**
+ * The whole page for one set of addresses. With `renderer` (from `inlineRenderer`) the module is
+ * part of the page itself, so a frame with no network of its own still has it.
+ */
+export function mapHtml(cfg: MapConfig, renderer?: string | null): string {
   const script = SCRIPT.replace("__CFG__", () => json(cfg))
     .replace("__STYLE__", () => json(mapStyle(cfg)))
     .replace("__KEYS__", () => json(MAP_KEYS));
@@ -820,6 +886,7 @@ export function mapHtml(cfg: MapConfig): string {
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no">' +
     `<style>${CSS}</style>${imports}</head><body>` +
     `<div id="map"></div><div id="credit">${escapeHtml(cfg.credit)}</div>` +
+    (renderer ? `<script type="module">${renderer}</script>` : "") +
     `<script type="module">${script}</script></body></html>`
   );
 }

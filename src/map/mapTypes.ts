@@ -24,7 +24,9 @@ export type MapEvent =
   | { t: "ready" }
   | { t: "fail"; why: "library" | "start" }
   | { t: "move"; lat: number; lng: number; near: string }
-  | { t: "key"; key: MapKey };
+  | { t: "key"; key: MapKey }
+  /** The web frame asks the app's page for one file under the map's base (a path below it). */
+  | { t: "get"; id: number; path: string };
 
 /** Keys pressed while the map's frame has focus; the page hands them to the app. */
 export const MAP_KEYS = ["Escape", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"] as const;
