@@ -129,7 +129,6 @@ describe("profile", () => {
       lines: el.getClientRects().length,
     }));
     assert.ok(fit.scroll <= fit.client, JSON.stringify(fit));
-    await page.locator("#tuv-splash").waitFor({ state: "detached" });
     await shot(page, "profile-empty");
 
     await page.getByRole("button", { name: "Refer a friend" }).click();

@@ -54,6 +54,36 @@ async function mapsBooted(page: Page): Promise<void> {
   throw new Error("a map frame never booted");
 }
 
+/**
+ * What of a screen that is not shown can still be reached: drawn elements inside a layer taken
+ * out (inert), and the Home header's wordmark anywhere on the page.
+ */
+function otherScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const drawn = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      return inView && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const seen: string[] = [];
+    for (const el of Array.from(document.querySelectorAll("#root [inert] *"))) {
+      if (el.children.length === 0 && el.textContent?.trim() && drawn(el)) seen.push(el.textContent.trim().slice(0, 40));
+    }
+    for (const el of Array.from(document.querySelectorAll('[aria-label="Tuvessa"]'))) {
+      if (drawn(el)) seen.push("wordmark");
+    }
+    return seen;
+  });
+}
+
+/** Every stop of a walk with Tab through the page, once round, is on the shown screen and in sight. */
+async function tabsStayOnScreen(page: Page, count = 14): Promise<void> {
+  // past the last control focus leaves the page for a step before coming round again
+  const stops = (await tabStops(page, count)).filter((s) => s.tag !== "BODY");
+  assert.ok(stops.length > 3, names(stops));
+  for (const s of stops) assert.ok(!s.hidden && s.visible, `${s.name} (${s.tag}) in ${names(stops)}`);
+}
+
 describe("focus", () => {
   test("after visiting two tabs, every Tab stop on the third is visible and on the shown screen", async () => {
     const page = await riderPage(live.browser);
@@ -265,6 +295,37 @@ describe("focus", () => {
     await frame.waitForFunction((lat) => (window as any).__tuvPage.state.center.lat < lat, moved.lat, { timeout: 10_000 });
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Close the map" }).waitFor({ state: "detached" });
+    await page.context().close();
+  });
+  test("a trip opened over the tabs, or by the link back from checkout, leaves nothing of another screen seen, read or reached", async () => {
+    const session = await newSession(live.stack);
+    const made = await book(live.stack, session, { zone: "lekki", direction: "depart" });
+    const page = await riderPage(live.browser, session);
+
+    // pushed from the Trips tab: the tabs stay mounted under it
+    await openApp(page, live.stack, "/trips");
+    await page.getByRole("button", { name: `Airport transfer ${made.ref}` }).click({ timeout: 30_000 });
+    await waitRoute(page, `/trip/${made.ref}`);
+    await page.getByText(made.ref, { exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === "H1");
+    assert.deepEqual(await otherScreens(page), []);
+    assert.deepEqual(await axe(page), []);
+    await tabsStayOnScreen(page);
+
+    // back on the tabs, the trip screen is gone and Trips is the one shown
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await waitRoute(page, "/trips");
+    await page.getByRole("button", { name: `Airport transfer ${made.ref}` }).waitFor();
+    assert.equal(await page.getByText(made.ref, { exact: true }).count(), 0);
+    assert.deepEqual(await otherScreens(page), []);
+
+    // the deep link a checkout returns to, on a page that was showing Home
+    await openApp(page, live.stack, "/");
+    await openTrip(page, live.stack, made.ref, "?payment=return");
+    assert.deepEqual(await otherScreens(page), []);
+    assert.deepEqual(await axe(page), []);
+    await page.locator("body").click({ position: { x: 5, y: 5 } });
+    await tabsStayOnScreen(page);
     await page.context().close();
   });
 });

@@ -227,8 +227,6 @@ const AXE_RULES_OFF = ["label-content-name-mismatch"];
 
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function axe(page: Page): Promise<AxeViolation[]> {
-  // the page's own splash fades out over the first draw; what is checked is the screen under it
-  await page.locator("#tuv-splash").waitFor({ state: "detached", timeout: 10_000 });
   const loaded = await page.evaluate(() => typeof (window as any).axe !== "undefined");
   // evaluated by the browser's devtools channel: the app's script policy refuses inline tags
   if (!loaded) await page.evaluate(AXE_SOURCE());
