@@ -48,7 +48,9 @@ before(async () => {
     "window.__msgs=[];var f=document.createElement('iframe');f.sandbox='allow-scripts';f.title='Map';" +
       "f.style.cssText='border:0;width:390px;height:400px;display:block';document.body.appendChild(f);" +
       "window.addEventListener('message',function(e){if(e.source!==f.contentWindow)return;var m=JSON.parse(e.data);window.__msgs.push(m);" +
-      `if(m.t==='boot')f.contentWindow.postMessage(${JSON.stringify(JSON.stringify(routeState()))},'*');});` +
+      `if(m.t==='boot')f.contentWindow.postMessage(${JSON.stringify(JSON.stringify(routeState()))},'*');` +
+      // the files it asks for, fetched here as the app's page does
+      "if(m.t==='get')fetch('/map/'+m.path).then(function(r){return r.arrayBuffer();}).then(function(d){f.contentWindow.postMessage({t:'got',id:m.id,data:d},'*',[d]);});});" +
       `f.srcdoc=${JSON.stringify(html)};`,
   );
   browser = await launch();
@@ -78,7 +80,11 @@ describe("the app's script policy", () => {
         console.error("messages", await page.evaluate(() => JSON.stringify((window as any).__msgs)), "refused", refused);
         throw err;
       });
-    assert.deepEqual(await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t)), ["boot", "ready"]);
+    const kinds: string[] = await page.evaluate(() => (window as any).__msgs.map((m: any) => m.t));
+    assert.deepEqual(
+      kinds.filter((t) => t !== "get"),
+      ["boot", "ready"],
+    );
     // the route is drawn: the frame's canvas holds more than the land colour
     const frame = page.frames().find((f) => f !== page.mainFrame())!;
     await frame.waitForFunction(
