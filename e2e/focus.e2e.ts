@@ -13,7 +13,9 @@ type Stop = { name: string; tag: string; visible: boolean; hidden: boolean; inSh
 
 /** Where focus is, and whether a sighted keyboard user can see it there. */
 function stop(page: Page): Promise<Stop> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // two frames: a scroll that focus started, or a sheet still rising, has moved things by then
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { name: "(page)", tag: "BODY", visible: false, hidden: true, inSheet: false };
     const r = el.getBoundingClientRect();
@@ -39,6 +41,27 @@ async function tabStops(page: Page, count: number, key = "Tab"): Promise<Stop[]>
     stops.push(await stop(page));
   }
   return stops;
+}
+
+/** Waits until the element's box has stayed put for five frames in a row (a sheet that has finished rising). */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((done) => {
+        let last = "";
+        let same = 0;
+        const tick = () => {
+          const box = document.querySelector(sel)?.getBoundingClientRect();
+          const now = box ? `${box.x},${box.y},${box.width},${box.height}` : "";
+          same = now && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) done(true);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    selector,
+  );
 }
 
 const names = (stops: Stop[]) => stops.map((s) => s.name).join(" | ");
@@ -124,6 +147,7 @@ describe("focus", () => {
     const title = page.getByRole("heading", { name: "Show prices in", level: 2 });
     await title.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest("[aria-modal='true']"));
+    await settled(page, ":focus");
 
     const first = await stop(page);
     assert.ok(first.inSheet, `focus opened outside the sheet: ${first.name}`);

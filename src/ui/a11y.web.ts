@@ -49,6 +49,8 @@ function focusLost(): boolean {
   return !a || a === document.body || !a.isConnected || !!a.closest("[inert], [aria-hidden='true']");
 }
 
+const TITLE_WAIT_MS = 10_000;
+
 // Screens shown in the page's first frame (the shell and its first tab) keep the browser's own start.
 let loading: boolean | null = null;
 
@@ -63,12 +65,13 @@ export function screenShown(node: unknown): void {
     requestAnimationFrame(() => (loading = false));
   }
   if (loading) return;
-  let tries = 0;
+  // The title may still be on its way: a route's code arrives as its own chunk, and a screen may
+  // wait for its data; on a slow phone or network that takes seconds, not frames.
+  const until = performance.now() + TITLE_WAIT_MS;
   const step = () => {
     if (!focusLost()) return;
     if (focusView(node)) return;
-    // The title may still be on its way (a screen waiting for its data).
-    if (++tries < 30) requestAnimationFrame(step);
+    if (performance.now() < until) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
