@@ -32,3 +32,43 @@ export type Row = { measure: string; app: string; blank: string; ratio: string; 
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b ? `${(a / b).toFixed(2)} ×` : "–");
+
+const REF_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+/** Booking references in the server's shape, counted up from `start`. */
+export function refMaker(start = 0): () => string {
+  let seq = start;
+  return () => {
+    let n = seq++;
+    let s = "";
+    for (let i = 0; i < 5; i++) {
+      s += REF_ALPHABET[n % REF_ALPHABET.length];
+      n = Math.floor(n / REF_ALPHABET.length);
+    }
+    return `TV-${s}`;
+  };
+}
+
+/** One airport booking that the server prices as the catalog does (80,625 in naira). */
+export function benchBooking(ref: string, date: string, phone: string) {
+  return {
+    ref,
+    service: "airport",
+    name: "Adaeze Okafor",
+    phone,
+    email: "adaeze@example.com",
+    date,
+    time: "10:00",
+    zone: "island",
+    pax: 1,
+    bags: 1,
+    addons: {},
+    notes: "",
+    address: "",
+    pay: "card",
+    airportId: "LOS-I",
+    direction: "arrive",
+    flight: "",
+    roundTrip: false,
+    total: 80625,
+  };
+}

@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import http from "node:http";
 import { lagosTomorrow } from "@/core/calendar";
-import { freePort, percentile, serve } from "./common";
+import { benchBooking, freePort, percentile, refMaker, serve } from "./common";
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -101,47 +101,13 @@ async function session(origin: string): Promise<string> {
   return JSON.parse(r.body).session;
 }
 
-let seq = 0;
-const ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
-function nextRef(): string {
-  let n = seq++;
-  let s = "";
-  for (let i = 0; i < 5; i++) {
-    s += ALPHABET[n % ALPHABET.length];
-    n = Math.floor(n / ALPHABET.length);
-  }
-  return `TV-${s}`;
-}
-
-function bookingRecord(date: string) {
-  return {
-    ref: nextRef(),
-    service: "airport",
-    name: "Adaeze Okafor",
-    phone: "0803 123 4567",
-    email: "adaeze@example.com",
-    date,
-    time: "10:00",
-    zone: "island",
-    pax: 1,
-    bags: 1,
-    addons: {},
-    notes: "",
-    address: "",
-    pay: "card",
-    airportId: "LOS-I",
-    direction: "arrive",
-    flight: "",
-    roundTrip: false,
-    total: 80625,
-  };
-}
+const nextRef = refMaker();
 
 async function book(origin: string, sess: string, date: string): Promise<boolean> {
   const r = await request(origin, "/api/upsert", {
     method: "POST",
     headers: { ...APP, "Content-Type": "application/json", "X-Tuv-Trip": sess },
-    body: JSON.stringify({ collection: "bookings", records: [bookingRecord(date)] }),
+    body: JSON.stringify({ collection: "bookings", records: [benchBooking(nextRef(), date, "0803 123 4567")] }),
   });
   return r.status === 200 && JSON.parse(r.body).applied?.length === 1;
 }

@@ -3,7 +3,7 @@
 // Reads its job from BENCH_JOB (JSON) and prints its figures as one line of JSON.
 import { Agent as HttpAgent, request as httpRequest } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
-import { percentile } from "./common";
+import { benchBooking, percentile, refMaker } from "./common";
 
 interface Job {
   origin: string;
@@ -58,39 +58,8 @@ function request(p: string, body?: unknown, session?: string): Promise<{ status:
   });
 }
 
-const ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
-let seq = Math.floor(Math.random() * 1000) * 100_000;
-function nextRef(): string {
-  let n = seq++;
-  let s = "";
-  for (let i = 0; i < 5; i++) {
-    s += ALPHABET[n % ALPHABET.length];
-    n = Math.floor(n / ALPHABET.length);
-  }
-  return `TV-${s}`;
-}
-
-const record = (i: number) => ({
-  ref: nextRef(),
-  service: "airport",
-  name: "Adaeze Okafor",
-  phone: `0803 5${String(i % 1_000_000).padStart(6, "0")}`,
-  email: "adaeze@example.com",
-  date: job.date,
-  time: "10:00",
-  zone: "island",
-  pax: 1,
-  bags: 1,
-  addons: {},
-  notes: "",
-  address: "",
-  pay: "card",
-  airportId: "LOS-I",
-  direction: "arrive",
-  flight: "",
-  roundTrip: false,
-  total: 80625,
-});
+const nextRef = refMaker(Math.floor(Math.random() * 1000) * 100_000);
+const record = (i: number) => benchBooking(nextRef(), job.date, `0803 5${String(i % 1_000_000).padStart(6, "0")}`);
 
 async function main() {
   const phones: string[] = [];
