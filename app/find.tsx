@@ -1,5 +1,8 @@
 import { Find } from "@/trips/Find";
+import { routeScreen } from "@/shell/routeScreen";
+
+const Screen = routeScreen(Find);
 
 export default function FindRoute() {
-  return <Find />;
+  return <Screen />;
 }

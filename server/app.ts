@@ -8,7 +8,7 @@ import type { Duplex } from "node:stream";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { localMap } from "@/map/mapConfig";
 import { inlineRenderer, mapHtml } from "@/map/mapPage";
-import { firstStartScript, hydrateFlagScript } from "@/core/pageScripts";
+import { firstStartScript, hydrateFlagScript, lateStartScript } from "@/core/pageScripts";
 import apiRoutes from "./api";
 import { registerCompression } from "./compress";
 import { createContext, type Ctx, type ServerOptions } from "./context";
@@ -68,13 +68,16 @@ function inlinedRenderer(): string | null {
 /**
  * The app's pages run its bundle and the map's srcdoc frame, which inherits this policy: the
  * map page's inline script is allowed by its hash, its renderer, worker and tiles come from
- * /map/ on this origin; the pages' own two scripts (the hydration flag, Home's
- * first-start check) are allowed by their hashes.
+ * /map/ on this origin; the pages' own scripts (the hydration flag, Home's
+ * first-start check, the late start of the bundle) are allowed by their hashes.
  */
 export function appPolicy(origin: string): string {
   const hashes = [
     ...new Set([...scriptHashes(mapHtml(localMap(origin))), ...scriptHashes(mapHtml(localMap(origin), inlinedRenderer()))]),
-    ...scriptHashes(`<script>${firstStartScript("/app")}</script><script type="module">${hydrateFlagScript("/app")}</script>`),
+    ...scriptHashes(
+      `<script>${firstStartScript("/app")}</script><script type="module">${hydrateFlagScript("/app")}</script>` +
+        `<script>${lateStartScript()}</script>`,
+    ),
   ].join(" ");
   return [
     "default-src 'self'",

@@ -3,7 +3,15 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { EXPORT_HYDRATE_SCRIPT, firstStartScript, hydrateFlagScript, routeOfPage } from "@/core/pageScripts";
+import {
+  EXPORT_HYDRATE_SCRIPT,
+  firstStartScript,
+  hydrateFlagScript,
+  LATE_PREFETCH_REL,
+  LATE_SCRIPT_TYPE,
+  lateStartScript,
+  routeOfPage,
+} from "@/core/pageScripts";
 import { addWebApp } from "./webApp";
 import type { WebFonts } from "./webFonts";
 
@@ -75,6 +83,7 @@ export function buildWeb(outDir: string, origin: string): void {
   addFirstStart(outDir, base);
   addHydrateCheck(outDir, base);
   addPrefetch(outDir, base);
+  addLateStart(outDir);
   addWebApp(outDir);
   // last of the page edits: the worker precaches the files as they end up
   serviceWorker(outDir);
@@ -155,8 +164,9 @@ export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
 }
 
 /**
- * Each page loads only its own route's code; the other routes' chunks are fetched when the page is
- * idle, so moving to another screen later never waits on the network (nor fails without one).
+ * Each page loads only its own route's code; the other routes' chunks are listed for the page's
+ * loader to fetch once it is idle, so moving to another screen later never waits on the network
+ * (nor fails without one).
  */
 export function addPrefetch(outDir: string, base: string): void {
   const jsDir = path.join(outDir, "_expo", "static", "js", "web");
@@ -167,11 +177,11 @@ export function addPrefetch(outDir: string, base: string): void {
     : [];
   for (const file of pagesOf(outDir)) {
     let html = readFileSync(file, "utf8");
-    if (html.includes('rel="prefetch"')) continue;
+    if (html.includes(`rel="${LATE_PREFETCH_REL}"`)) continue;
     const own = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1])));
     const links = chunks
       .filter((f) => !own.has(f))
-      .map((f) => `<link rel="prefetch" href="${base}/_expo/static/js/web/${f}" as="script">`)
+      .map((f) => `<link rel="${LATE_PREFETCH_REL}" href="${base}/_expo/static/js/web/${f}" as="script">`)
       .join("");
     html = html.replace("</body>", `${links}</body>`);
     writeFileSync(file, html);
@@ -188,6 +198,27 @@ export function addHydrateCheck(outDir: string, base: string): void {
     html = html
       .replace(exported, `<script type="module">${hydrateFlagScript(base)}</script>`)
       .replace(/<html([^>]*)>/, (_m, attrs: string) => `<html${attrs} data-route="${route}">`);
+    writeFileSync(file, html);
+  }
+}
+
+/**
+ * Each page's scripts start once its pre-rendered screen is painted: the export's script tags
+ * become inert placeholders (the preloads still fetch the files at once) and a loader at the end
+ * of the body starts them, in order, after the first frame.
+ */
+export function addLateStart(outDir: string): void {
+  const loader = `<script>${lateStartScript()}</script>`;
+  for (const file of pagesOf(outDir)) {
+    let html = readFileSync(file, "utf8");
+    if (html.includes(loader)) continue;
+    let parked = 0;
+    html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_m, src: string) => {
+      parked++;
+      return `<script type="${LATE_SCRIPT_TYPE}" data-src="${src}"></script>`;
+    });
+    if (!parked) continue;
+    html = html.replace("</body>", `${loader}</body>`);
     writeFileSync(file, html);
   }
 }

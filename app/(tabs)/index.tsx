@@ -1,5 +1,8 @@
 import { Home } from "@/home/Home";
+import { routeScreen } from "@/shell/routeScreen";
+
+const Screen = routeScreen(Home);
 
 export default function HomeRoute() {
-  return <Home />;
+  return <Screen />;
 }

@@ -1,5 +1,8 @@
 import { Trips } from "@/trips/Trips";
+import { routeScreen } from "@/shell/routeScreen";
+
+const Screen = routeScreen(Trips);
 
 export default function TripsRoute() {
-  return <Trips />;
+  return <Screen />;
 }

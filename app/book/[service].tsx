@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 import { Book } from "@/booking/Book";
 import { RIDES } from "@/booking/rules";
+import { routeScreen } from "@/shell/routeScreen";
+
+const Screen = routeScreen(Book);
 
 /** Each ride's form is pre-rendered on its own page. */
 export function generateStaticParams(): { service: string }[] {
@@ -9,5 +12,5 @@ export function generateStaticParams(): { service: string }[] {
 
 export default function BookRoute() {
   const { service } = useLocalSearchParams<{ service?: string }>();
-  return <Book service={service} />;
+  return <Screen service={service} />;
 }

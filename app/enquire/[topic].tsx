@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 import { Enquire } from "@/enquire/Enquire";
 import { TOPICS } from "@/enquire/topics";
+import { routeScreen } from "@/shell/routeScreen";
+
+const Screen = routeScreen(Enquire);
 
 /** Each topic's form, and the lease proposal, is pre-rendered on its own page. */
 export function generateStaticParams(): { topic: string }[] {
@@ -9,5 +12,5 @@ export function generateStaticParams(): { topic: string }[] {
 
 export default function EnquireRoute() {
   const { topic } = useLocalSearchParams<{ topic?: string }>();
-  return <Enquire topic={topic} />;
+  return <Screen topic={topic} />;
 }

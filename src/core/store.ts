@@ -134,8 +134,10 @@ export function whenReady(): Promise<void> {
 
 /** Puts the given fields over the state and tells every listener once. */
 export function set(partial: Partial<State>): void {
+  const changed = Object.keys(partial).filter((k) => (state as any)[k] !== (partial as any)[k]);
   state = { ...state, ...partial };
   for (const listener of [...listeners]) listener();
+  console.log("SET", Math.round(performance.now()), changed.join(","));
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -256,6 +258,23 @@ export async function hydrate(): Promise<void> {
   void refresh();
 }
 
+/** Whether two values read from JSON hold the same data. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameData(ra[k], rb[k]));
+}
+
+// What is read or reloaded is mostly what is already shown (the pre-rendered page drew the
+// initial state): keeping the old value then spares every screen that reads it a redraw.
+const kept = <T>(old: T, fresh: T): T => (sameData(old, fresh) ? old : fresh);
+
 async function readSaved(): Promise<void> {
   const [profile, saved, bookings, tickets, session] = await Promise.all([
     load("profile"),
@@ -268,15 +287,15 @@ async function readSaved(): Promise<void> {
 
   const next: Partial<State> = {
     ready: true,
-    profile: repairedProfile(profile),
-    bookings: Array.isArray(bookings) ? validBookings(bookings) : [],
-    tickets: Array.isArray(tickets) ? tickets.filter((t): t is string => typeof t === "string") : [],
+    profile: kept(state.profile, repairedProfile(profile)),
+    bookings: kept(state.bookings, Array.isArray(bookings) ? validBookings(bookings) : []),
+    tickets: kept(state.tickets, Array.isArray(tickets) ? tickets.filter((t): t is string => typeof t === "string") : []),
   };
   // A damaged saved catalog, or one of an older form: the built-in one serves until the reload.
   const rec: Record<string, unknown> = isRecord(saved) ? saved : {};
   if (soundCatalog(rec.catalog)) {
-    next.catalog = rec.catalog;
-    next.pricing = isRecord(rec.pricing) ? (rec.pricing as Pricing) : {};
+    next.catalog = kept(state.catalog, rec.catalog);
+    next.pricing = kept(state.pricing, isRecord(rec.pricing) ? (rec.pricing as Pricing) : {});
   }
   set(next);
 }
@@ -322,12 +341,12 @@ async function reload(): Promise<void> {
     const paymentMode = typeof catReply.paymentMode === "string" && catReply.paymentMode ? catReply.paymentMode : "disabled";
     const bookings = !mine ? state.bookings : Array.isArray(data.bookings) ? validBookings(data.bookings) : [];
     set({
-      catalog,
-      pricing,
+      catalog: kept(state.catalog, catalog),
+      pricing: kept(state.pricing, pricing),
       paymentMode,
-      android: catReply.android ?? null,
-      bookings,
-      fleet: Array.isArray(data.fleet) ? (data.fleet as Car[]) : [],
+      android: kept(state.android, catReply.android ?? null),
+      bookings: kept(state.bookings, bookings),
+      fleet: kept(state.fleet, Array.isArray(data.fleet) ? (data.fleet as Car[]) : []),
       net: "idle",
       synced: Date.now(),
     });

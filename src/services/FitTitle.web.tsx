@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { s, T, type } from "@/ui";
@@ -12,34 +12,36 @@ const widthOf = (e: LayoutChangeEvent) => e.nativeEvent.layout.width;
 
 /**
  * A row's title line: the title on one line, then `after`. Browsers cannot scale text to its
- * box, so the title is measured at full size once, off to the side, and drawn smaller when the
- * line (less whatever follows the title) is narrower than that.
+ * box, so the title is also laid out at full size off to the side (measured again when the web
+ * face arrives), and drawn smaller when the line (less whatever follows the title) is narrower.
  */
 export const FitTitle: FitTitleView = function FitTitle({ children, after }) {
-  const [line, setLine] = useState(0);
-  const [tail, setTail] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const room = line - (after ? tail + s.sm : 0);
-  const scale = line > 0 && natural > room ? Math.max(MIN_SCALE, (room - 1) / natural) : 1;
+  // the widths live in a ref: a title that fits (most do) is never drawn twice
+  const widths = useRef({ line: 0, tail: 0, natural: 0 });
+  const [scale, setScale] = useState(1);
+  const measure = (key: "line" | "tail" | "natural") => (e: LayoutChangeEvent) => {
+    const w = widths.current;
+    w[key] = widthOf(e);
+    const room = w.line - (after ? w.tail + s.sm : 0);
+    setScale(w.line > 0 && w.natural > room ? Math.max(MIN_SCALE, (room - 1) / w.natural) : 1);
+  };
   const sized = scale < 1 && {
     fontSize: BASE.fontSize! * scale,
     letterSpacing: (BASE.letterSpacing ?? 0) * scale,
   };
   return (
-    <View style={styles.line} onLayout={(e) => setLine(widthOf(e))}>
+    <View style={styles.line} onLayout={measure("line")}>
       <T v="h3" numberOfLines={1} style={[styles.title, sized]}>
         {children}
       </T>
-      {after ? <View onLayout={(e) => setTail(widthOf(e))}>{after}</View> : null}
-      {natural === 0 ? (
-        <View style={styles.ruler} aria-hidden pointerEvents="none">
-          <View style={styles.track}>
-            <T v="h3" style={styles.measured} onLayout={(e) => setNatural(widthOf(e))}>
-              {children}
-            </T>
-          </View>
+      {after ? <View onLayout={measure("tail")}>{after}</View> : null}
+      <View style={styles.ruler} aria-hidden pointerEvents="none">
+        <View style={styles.track}>
+          <T v="h3" style={styles.measured} onLayout={measure("natural")}>
+            {children}
+          </T>
         </View>
-      ) : null}
+      </View>
     </View>
   );
 };
