@@ -4,8 +4,25 @@ import "@expo/metro-runtime";
 
 const steps: (() => unknown)[] = [
   () => require("react-dom/client"),
+  () => {
+    require("react-native-web/dist/exports/StyleSheet");
+    require("react-native-web/dist/exports/View");
+    require("react-native-web/dist/exports/Text");
+  },
+  () => require("react-native-web/dist/exports/Animated"),
+  () => {
+    require("react-native-web/dist/exports/ScrollView");
+    require("react-native-web/dist/exports/FlatList");
+  },
   () => require("react-native"),
+  () => require("expo-router/build/react-navigation/native"),
+  () => require("expo-router/build/react-navigation/elements"),
+  () => require("expo-router"),
   () => require("expo-router/build/qualified-entry"),
+  () => require("./src/core/store"),
+  () => require("./src/ui"),
+  () => require("./app/_layout"),
+  () => require("./app/(tabs)/_layout"),
 ];
 
 const channel = new MessageChannel();
