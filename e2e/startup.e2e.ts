@@ -188,6 +188,31 @@ describe("first load", () => {
     await page.context().close();
   });
 
+  test("the app's code starts once its page is painted; the other screens' code comes after the load", async () => {
+    const page = await newPage(live.browser);
+    // when the first contentful paint happened, and when the bundle's module system first ran
+    await page.addInitScript({
+      content:
+        "new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')window.__fcp=e.startTime})}).observe({type:'paint',buffered:true});" +
+        "Object.defineProperty(globalThis,'__r',{configurable:true,set:function(v){window.__started=performance.now();Object.defineProperty(globalThis,'__r',{value:v,writable:true,configurable:true})}});",
+    });
+    await openApp(page, live.stack, "/services");
+    await page.waitForLoadState("networkidle");
+    const t = await page.evaluate(() => {
+      const w = window as unknown as { __fcp?: number; __started?: number };
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const trips = performance.getEntriesByType("resource").find((e) => /\/trips-[0-9a-f]+\.js$/.test(e.name));
+      return { fcp: w.__fcp, started: w.__started, load: nav.loadEventEnd, trips: trips?.startTime };
+    });
+    assert.ok(t.fcp !== undefined && t.started !== undefined, JSON.stringify(t));
+    assert.ok(t.started > t.fcp, `the bundle ran at ${t.started} ms, before the first paint at ${t.fcp} ms`);
+    assert.ok(
+      t.trips !== undefined && t.trips >= t.load,
+      `the Trips chunk was asked for at ${t.trips} ms, before the load at ${t.load} ms`,
+    );
+    await page.context().close();
+  });
+
   test("a second visit revalidates the page and takes the hashed files from the cache", async () => {
     const page = await newPage(live.browser);
     await openApp(page, live.stack, "/services");

@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { EXPORT_HYDRATE_SCRIPT } from "@/core/pageScripts";
-import { addFirstStart, addFonts, addHydrateCheck, addPrefetch, precompress, prune } from "./webBuild";
+import { EXPORT_HYDRATE_SCRIPT, LATE_PREFETCH_REL, LATE_SCRIPT_TYPE, lateStartScript } from "@/core/pageScripts";
+import { addFirstStart, addFonts, addHydrateCheck, addLateStart, addPrefetch, precompress, prune } from "./webBuild";
 import { fallbackFace, RANGES, readMetrics, unicodeRange } from "./webFonts";
 
 const BUNDLE = "/app/_expo/static/js/web/entry-1.js";
-const page = (css: string) =>
-  `<!DOCTYPE html><html><head><title>T</title><style>${css}</style></head><body><div id="root"></div>` +
+const page = (css: string, root = "") =>
+  `<!DOCTYPE html><html><head><title>T</title><style>${css}</style></head><body><div id="root">${root}</div>` +
   `<script src="${BUNDLE}" defer></script></body></html>`;
 
 describe("web build post-steps", () => {
@@ -19,8 +19,15 @@ describe("web build post-steps", () => {
     mkdirSync(path.join(dir, "trip"), { recursive: true });
     mkdirSync(path.join(dir, "(tabs)"), { recursive: true });
     mkdirSync(path.join(dir, "assets"), { recursive: true });
-    writeFileSync(path.join(dir, "index.html"), page(".a{font-family:Geist_600SemiBold, x}"));
-    writeFileSync(path.join(dir, "trip/[ref].html"), page(".b{font-family:Geist_400Regular}"));
+    // the sheet holds every style the app made; Home draws only in the semi-bold face
+    writeFileSync(
+      path.join(dir, "index.html"),
+      page(".a{font-family:Geist_600SemiBold, x}.z{font-family:Geist_400Regular}", '<div class="q a">Hi</div>'),
+    );
+    writeFileSync(
+      path.join(dir, "trip/[ref].html"),
+      page(".b{font-family:Geist_600SemiBold}", '<div style="font-family:Geist_400Regular">Trip</div><i class="bb"></i>'),
+    );
     writeFileSync(path.join(dir, "(tabs)/index.html"), page(""));
     writeFileSync(path.join(dir, "_sitemap.html"), page(""));
     writeFileSync(path.join(dir, "_expo/static/js/web/entry-1.js"), "x".repeat(5000));
@@ -37,7 +44,7 @@ describe("web build post-steps", () => {
     expect(existsSync(path.join(dir, "trip/[ref].html"))).toBe(true);
   });
 
-  it("gives every page the faces' sheet and preloads the bundle, then only the faces the page draws in, once", () => {
+  it("gives every page the faces' sheet and preloads the bundle, then only the faces its elements are drawn in, once", () => {
     const fonts = {
       css: "@font-face{font-family:X}",
       firstFiles: { Geist_400Regular: "assets/fonts/r.woff2", Geist_600SemiBold: "assets/fonts/s.woff2" },
@@ -71,11 +78,27 @@ describe("web build post-steps", () => {
     writeFileSync(path.join(dir, "_expo/static/js/web/trips-2.js"), "x");
     addPrefetch(dir, "/app");
     addPrefetch(dir, "/app");
-    const links = html().match(/<link rel="prefetch"[^>]*>/g) ?? [];
+    const links = html().match(/<link rel="[^"]*prefetch"[^>]*>/g) ?? [];
     expect(links).toEqual([
-      '<link rel="prefetch" href="/app/_expo/static/js/web/tiny.js" as="script">',
-      '<link rel="prefetch" href="/app/_expo/static/js/web/trips-2.js" as="script">',
+      `<link rel="${LATE_PREFETCH_REL}" href="/app/_expo/static/js/web/tiny.js" as="script">`,
+      `<link rel="${LATE_PREFETCH_REL}" href="/app/_expo/static/js/web/trips-2.js" as="script">`,
     ]);
+  });
+
+  it("parks each page's scripts in order behind one loader that starts them after the first paint", () => {
+    const two = page("").replace("</script>", '</script><script src="/app/_expo/static/js/web/b.js" defer></script>');
+    writeFileSync(path.join(dir, "trip/[ref].html"), two);
+    writeFileSync(path.join(dir, "plain.html"), "<!DOCTYPE html><html><body><p>No app here</p></body></html>");
+    addLateStart(dir);
+    addLateStart(dir);
+    const text = html("trip/[ref].html");
+    expect(text).not.toMatch(/<script src=/);
+    expect(
+      [...text.matchAll(new RegExp(`<script type="${LATE_SCRIPT_TYPE}" data-src="([^"]+)"></script>`, "g"))].map((m) => m[1]),
+    ).toEqual([BUNDLE, "/app/_expo/static/js/web/b.js"]);
+    expect(text.split(`<script>${lateStartScript()}</script>`)).toHaveLength(2);
+    expect(text.indexOf(lateStartScript())).toBeGreaterThan(text.lastIndexOf("data-src="));
+    expect(html("plain.html")).not.toContain("<script");
   });
 
   it("names each page's route and swaps the export's flag for the check against it", () => {

@@ -143,6 +143,22 @@ function makeFonts(outDir: string, base: string): WebFonts {
 }
 
 /**
+ * The faces that some element of a page's body is drawn in. The page's style sheet holds the
+ * rules of every style the app made while drawing it, used or not, so a face named there counts
+ * only when an element carries one of its classes (or names it inline).
+ */
+export function facesDrawn(html: string, faces: string[]): string[] {
+  const at = html.indexOf("<body");
+  const body = at < 0 ? "" : html.slice(at);
+  const classes = new Set([...body.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
+  return faces.filter((face) => {
+    if (new RegExp(`style="[^"]*font-family:\\s*"?${face}\\b`).test(body)) return true;
+    const rules = html.matchAll(new RegExp(`\\.([\\w-]+)\\{[^}]*font-family:\\s*"?${face}\\b`, "g"));
+    return [...rules].some((m) => classes.has(m[1]));
+  });
+}
+
+/**
  * Each page gets the faces' style sheet, and preloads the basic Latin file of the faces its first
  * screen draws in — after the bundle, which is what makes the page work. Other ranges are fetched
  * only by a page that shows one of their characters.
@@ -152,7 +168,7 @@ export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
     let html = readFileSync(file, "utf8");
     if (html.includes('id="tuv-faces"')) continue;
     const bundles = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1]);
-    const used = Object.keys(fonts.firstFiles).filter((face) => new RegExp(`font-family:${face}\\b`).test(html));
+    const used = facesDrawn(html, Object.keys(fonts.firstFiles));
     const links = [
       ...bundles.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
       ...used.map(

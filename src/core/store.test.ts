@@ -79,6 +79,8 @@ describe("hydrate", () => {
     expect(s.pricing).toEqual({});
     expect(s.bookings).toEqual([]);
     expect(s.tickets).toEqual([]);
+    // nothing was saved: the page drawn from the initial state stays as it is
+    for (const key of ["profile", "pricing", "bookings", "tickets"] as const) expect(s[key]).toBe(before[key]);
     expect(s.net).toBe("loading");
     expect(api.getTripSession()).toBeNull();
     await store.refresh(); // joins the running reload
@@ -286,6 +288,31 @@ describe("refresh", () => {
     expect(mockStorage.saved("tuv.v1.bookings")).toEqual(s.bookings);
   });
 
+  it("keeps the values a reload brings back unchanged, so nothing that reads them redraws", async () => {
+    api.setTripSession("sess-1");
+    await store.refresh();
+    const first = store.getState();
+    await store.refresh();
+    const again = store.getState();
+    for (const key of ["catalog", "pricing", "android", "bookings", "fleet"] as const) expect(again[key]).toBe(first[key]);
+    routes["/api/catalog"] = (_q, res) =>
+      send(res, 200, { catalog: { ...serverCatalog(), vatRate: 0.09 }, pricing: { hourly: 23000 }, paymentMode: "test" });
+    await store.refresh();
+    const changed = store.getState();
+    expect(changed.catalog).not.toBe(first.catalog);
+    expect(changed.catalog.vatRate).toBe(0.09);
+    expect(changed.pricing).toBe(first.pricing);
+    expect(changed.android).toBeNull();
+  });
+
+  it("keeps the built-in catalog when the server's is the same", async () => {
+    routes["/api/catalog"] = (_q, res) => send(res, 200, { catalog: JSON.parse(JSON.stringify(builtIn)), pricing: {} });
+    const initial = store.getState();
+    await store.refresh();
+    expect(store.getState().catalog).toBe(builtIn);
+    expect(store.getState().pricing).toBe(initial.pricing);
+  });
+
   it("takes defaults for the optional fields of the replies", async () => {
     routes["/api/catalog"] = (_q, res) => send(res, 200, { catalog: serverCatalog(), paymentMode: "" });
     routes["/api/state"] = (_q, res) => send(res, 200, {});
@@ -454,5 +481,19 @@ describe("useStore", () => {
     expect(seen).toEqual(["NGN", "GBP"]);
     act(() => view.unmount());
     quiet.mockRestore();
+  });
+});
+
+describe("sameData", () => {
+  it.each([
+    [{ a: [1, { b: "x" }] }, { a: [1, { b: "x" }] }, true],
+    [{ a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [{ a: null }, { a: {} }, false],
+    [[1, 2], [2, 1], false],
+    ["1", 1, false],
+  ])("%j and %j: %s", (a, b, want) => {
+    expect(store.sameData(a, b)).toBe(want);
   });
 });
