@@ -50,8 +50,11 @@ function options(origin: string): BuildOptions {
   };
 }
 
-/** The page's scripts: the entry, the chunks it imports at once, and the rest (the map's page). */
-export type SharedScripts = { entry: string; preload: string[]; files: string[] };
+/**
+ * The page's scripts (names inside its folder): the entry, the chunks it imports at once, every
+ * file written (with those the map's page); and the source files they were made from.
+ */
+export type SharedScripts = { entry: string; preload: string[]; files: string[]; inputs: string[] };
 
 async function bundleClient(outDir: string, origin: string): Promise<SharedScripts> {
   const result = await build({
@@ -81,7 +84,12 @@ async function bundleClient(outDir: string, origin: string): Promise<SharedScrip
     }
   };
   walk(entry[0]);
-  return { entry: rel(entry[0]), preload: [...preload].map(rel), files: outputs.map(([f]) => rel(f)) };
+  return {
+    entry: rel(entry[0]),
+    preload: [...preload].map(rel),
+    files: outputs.map(([f]) => rel(f)),
+    inputs: Object.keys(meta.inputs),
+  };
 }
 
 /** The first screen's markup and styles, from the same tree the page's script adopts. */
@@ -137,13 +145,18 @@ export async function buildSharedPage(outDir: string, origin: string, base: stri
   return scripts;
 }
 
-// `tsx tools/sharedPage.ts <export folder> <origin> <base path>`: the web build runs this step in a
-// process of its own, since the bundler's plugins work asynchronously and the build does not.
+// `tsx tools/sharedPage.ts <export folder> <origin> [base path] [--json]`: the web build runs this
+// step in a process of its own, since the bundler's plugins work asynchronously and the build does
+// not. With --json it prints what it wrote.
 if (require.main === module) {
-  const [outDir, origin, base = ""] = process.argv.slice(2);
-  if (!outDir || !origin) throw new Error("usage: tsx tools/sharedPage.ts <export folder> <origin> [base path]");
+  const args = process.argv.slice(2).filter((a) => a !== "--json");
+  const [outDir, origin, base = ""] = args;
+  if (!outDir || !origin) throw new Error("usage: tsx tools/sharedPage.ts <export folder> <origin> [base path] [--json]");
   buildSharedPage(path.resolve(outDir), origin, base).then(
-    ({ files }) => console.log(`Shared trip page: ${files.length} scripts`),
+    (scripts) =>
+      console.log(
+        process.argv.includes("--json") ? JSON.stringify(scripts) : `Shared trip page: ${scripts.files.length} scripts`,
+      ),
     (err) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);

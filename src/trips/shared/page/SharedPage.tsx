@@ -47,7 +47,7 @@ export function SharedPage({ token }: { token: string }) {
   const catalog = useCatalog();
   useEffect(() => {
     // what scripts and tests watch for once the page answers
-    document.documentElement.setAttribute("data-app", "live");
+    if (typeof document !== "undefined") document.documentElement.setAttribute("data-app", "live");
   }, []);
   return (
     <SafeAreaFrameContext.Provider value={FRAME}>
