@@ -94,7 +94,7 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache:
 }
 
 // Hashed names (the bundle, fonts and images carry a content hash) never change content.
-const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$)/;
+export const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$)/;
 
 /** Reads and compresses the files a first visit needs, in the background. */
 function warmUp(root: string): void {

@@ -30,6 +30,7 @@ const SOURCES = [
   "tools/webBuild.ts",
   "tools/webFonts.ts",
   "tools/webApp.ts",
+  "tools/sharedPage.ts",
 ];
 const STAMP = ".build-stamp.json";
 
@@ -82,6 +83,7 @@ export function buildWeb(outDir: string, origin: string): void {
   if (res.status !== 0) throw new Error(`web export failed (exit ${res.status})`);
   prune(outDir);
   const base = basePath(outDir);
+  sharedPage(outDir, origin, base);
   addFonts(outDir, base, makeFonts(outDir, base));
   addFirstStart(outDir, base);
   addHydrateCheck(outDir, base);
@@ -92,6 +94,15 @@ export function buildWeb(outDir: string, origin: string): void {
   serviceWorker(outDir);
   precompress(outDir);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ origin, builtAt: startedAt }));
+}
+
+/** The shared trip page, light and built apart (tools/sharedPage.ts), in place of the export's. */
+function sharedPage(outDir: string, origin: string, base: string): void {
+  const res = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, "sharedPage.ts"), outDir, origin, base], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (res.status !== 0) throw new Error(`shared trip page build failed (exit ${res.status})`);
 }
 
 function serviceWorker(outDir: string): void {
@@ -185,7 +196,8 @@ export function addFonts(outDir: string, base: string, fonts: WebFonts): void {
 /**
  * Each page loads only its own route's code; the other routes' chunks are listed for the page's
  * loader to fetch once it is idle, so moving to another screen later never waits on the network
- * (nor fails without one).
+ * (nor fails without one). A page that runs none of the app's chunks (the light shared trip page)
+ * fetches none of them.
  */
 export function addPrefetch(outDir: string, base: string): void {
   const jsDir = path.join(outDir, "_expo", "static", "js", "web");
@@ -198,6 +210,7 @@ export function addPrefetch(outDir: string, base: string): void {
     let html = readFileSync(file, "utf8");
     if (html.includes(`rel="${LATE_PREFETCH_REL}"`)) continue;
     const own = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+    if (![...own].some((f) => chunks.includes(f))) continue;
     const links = chunks
       .filter((f) => !own.has(f))
       .map((f) => `<link rel="${LATE_PREFETCH_REL}" href="${base}/_expo/static/js/web/${f}" as="script">`)

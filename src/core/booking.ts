@@ -7,9 +7,11 @@ import { newRef } from "@/core/format";
 import { quote, type FareLine, type Pricing, type Quote } from "@/core/pricing";
 import { ENDED, MSG_QUOTE_CHANGED, type TripStatus } from "@/core/protocol";
 import { getState, mergeBooking, save, saveSession, set } from "@/core/store";
+import type { LivePosition } from "@/core/sharedView";
 
 export { freshDraft };
 export type { Draft, Pin, TripStatus };
+export { sharedTrip, type LivePosition, type SharedReply, type SharedTrip } from "@/core/sharedView";
 
 export interface Booking {
   ref: string;
@@ -90,37 +92,10 @@ export interface Contact {
 
 export type Notice = "landed" | "atExit";
 
-export interface LivePosition {
-  lat: number;
-  lng: number;
-  /** heading in degrees */
-  h?: number;
-}
-
 export interface LiveReply {
   live: LivePosition | null;
   /** the trip's stage as the server has it now */
   status?: TripStatus;
-}
-
-export interface SharedTrip {
-  status: TripStatus;
-  live: LivePosition | null;
-  car?: { modelId: string; plate: string };
-  pilot?: string;
-  firstName?: string;
-  service: string;
-  zone: string;
-  direction?: string;
-  airportId?: string;
-  date: string;
-  time?: string;
-  hours?: number;
-  days?: number;
-}
-
-export interface SharedReply {
-  trip: SharedTrip;
 }
 
 export interface ReferralCheck {
@@ -312,10 +287,6 @@ export async function stopSharing(ref: string): Promise<unknown> {
 
 export async function tripLive(ref: string): Promise<LiveReply> {
   return api<LiveReply>(`trip/live?ref=${encodeURIComponent(ref)}`);
-}
-
-export async function sharedTrip(token: string): Promise<SharedReply> {
-  return api<SharedReply>(`shared/${encodeURIComponent(token)}`);
 }
 
 // ---------------------------------------------------------------- payment

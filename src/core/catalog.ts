@@ -735,3 +735,23 @@ export const CATALOG: Catalog = deepFreeze<Catalog>({
 export function zoneShortName(name: string): string {
   return name.split(" · ")[0];
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function sameKind(v: unknown, like: unknown): boolean {
+  if (Array.isArray(like)) return Array.isArray(v) && (!like.every(isRecord) || v.every(isRecord));
+  if (isRecord(like)) return isRecord(v) && (!Object.values(like).every(isRecord) || Object.values(v).every(isRecord));
+  return typeof v === typeof like;
+}
+
+/**
+ * A catalog (saved, or the server's) fit to price and show with: every part the built-in one has, of the same kind
+ * (lists of records hold only records), each service there, and at least one zone.
+ */
+export function soundCatalog(v: unknown): v is Catalog {
+  if (!isRecord(v)) return false;
+  const like = CATALOG as unknown as Record<string, unknown>;
+  if (!Object.keys(like).every((k) => sameKind(v[k], like[k]))) return false;
+  const services = v.services as Record<string, unknown>;
+  return Object.keys(CATALOG.services).every((k) => isRecord(services[k])) && (v.zones as unknown[]).length > 0;
+}

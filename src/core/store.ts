@@ -5,7 +5,7 @@ import { useSyncExternalStore } from "react";
 
 import { api, getTripSession, setTripSession } from "@/core/api";
 import type { Booking } from "@/core/booking";
-import { CATALOG, type Catalog } from "@/core/catalog";
+import { CATALOG, soundCatalog, type Catalog } from "@/core/catalog";
 import { freshDraft, type Draft } from "@/core/draft";
 import * as kv from "@/core/kv";
 import { SAVED_PREFIX } from "@/core/savedKeys";
@@ -164,24 +164,6 @@ function repairedProfile(saved: unknown): Profile {
     if (Array.isArray(want) ? Array.isArray(got) : typeof got === typeof want) profile[key] = got;
   }
   return profile as unknown as Profile;
-}
-
-function sameKind(v: unknown, like: unknown): boolean {
-  if (Array.isArray(like)) return Array.isArray(v) && (!like.every(isRecord) || v.every(isRecord));
-  if (isRecord(like)) return isRecord(v) && (!Object.values(like).every(isRecord) || Object.values(v).every(isRecord));
-  return typeof v === typeof like;
-}
-
-/**
- * A saved catalog fit to price and show with: every part the built-in one has, of the same kind
- * (lists of records hold only records), each service there, and at least one zone.
- */
-function soundCatalog(v: unknown): v is Catalog {
-  if (!isRecord(v)) return false;
-  const like = CATALOG as unknown as Record<string, unknown>;
-  if (!Object.keys(like).every((k) => sameKind(v[k], like[k]))) return false;
-  const services = v.services as Record<string, unknown>;
-  return Object.keys(CATALOG.services).every((k) => isRecord(services[k])) && (v.zones as unknown[]).length > 0;
 }
 
 // ---------------------------------------------------------------- storage (never fails outward)

@@ -1,10 +1,11 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { Stack, router } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { getState, refresh } from "@/core/store";
 import { watchTrips } from "@/trips/tripWord";
-import { c, MAX_W } from "@/ui";
+import { c } from "@/ui";
+import { Column } from "@/ui/frame/Column";
 import { screenLayout } from "./ScreenLayer";
 import { startServiceWorker } from "./serviceWorker";
 import { useShellReady } from "./shellReady";
@@ -22,17 +23,6 @@ const STACK_OPTIONS = {
   animation: "slide_from_right",
   contentStyle: { backgroundColor: c.canvas },
 } as const;
-
-/** The app's content: a centred column at most MAX_W wide on the canvas. */
-export function Column({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.frame}>
-      <View style={styles.column} testID="app-column">
-        {children}
-      </View>
-    </View>
-  );
-}
 
 const openTrip = (ref: string) => router.push(`/trip/${encodeURIComponent(ref)}`);
 
@@ -84,6 +74,4 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   before: { flex: 1, backgroundColor: c.ink },
-  frame: { flex: 1, alignItems: "center", backgroundColor: c.canvas },
-  column: { flex: 1, width: "100%", maxWidth: MAX_W, backgroundColor: c.canvas, overflow: "hidden" },
 });

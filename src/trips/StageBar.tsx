@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import type { TripStatus } from "@/core/protocol";
-import { c } from "@/ui";
+import { c } from "@/ui/theme";
 
 import { STAGE_STEPS, stageIndex } from "./stages";
 

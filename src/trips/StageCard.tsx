@@ -1,7 +1,10 @@
 import { StyleSheet, View } from "react-native";
 
 import type { TripStatus } from "@/core/protocol";
-import { Badge, Card, T, c, font, s } from "@/ui";
+import { Badge } from "@/ui/controls/Badge";
+import { Card } from "@/ui/controls/Card";
+import { T } from "@/ui/controls/T";
+import { c, font, s } from "@/ui/theme";
 
 import { StageBar } from "./StageBar";
 import { statusLabel } from "./stages";

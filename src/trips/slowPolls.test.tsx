@@ -4,11 +4,13 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { useIsFocused } from "expo-router";
 
-import { sharedTrip, tripLive } from "@/core/booking";
+import { tripLive } from "@/core/booking";
+import { sharedTrip } from "@/core/sharedView";
 import { useSharedTrip } from "@/trips/shared/useSharedTrip";
 import { LIVE_MS, useLivePosition } from "@/trips/trip/useLivePosition";
 
-jest.mock("@/core/booking", () => ({ tripLive: jest.fn(), sharedTrip: jest.fn() }));
+jest.mock("@/core/booking", () => ({ tripLive: jest.fn() }));
+jest.mock("@/core/sharedView", () => ({ sharedTrip: jest.fn() }));
 jest.mock("expo-router", () => ({ useIsFocused: jest.fn(() => true) }));
 const focused = useIsFocused as jest.Mock;
 

@@ -1,42 +1,12 @@
 import { useIsFocused } from "expo-router";
-import { useEffect, useRef } from "react";
+
+import { usePolling } from "./poll";
 
 /**
- * Asks at once, then every `everyMs`, while `active` and the screen is in front. Blurred,
- * inactive or unmounted it stops; it starts over (asking at once) when `key`, the period or
- * either of those change. One request at a time: a tick that finds the last one still waiting on
- * a slow server is skipped, so requests never pile up and an old answer never lands after a
- * newer one. `ask` gets `current()`, false once this round has stopped, so it can drop a reply
- * that lands late. A failure `ask` leaves unhandled is background noise and is dropped.
+ * `usePolling` for a screen of the app's stack: it also stops while the screen is behind another
+ * (blurred), and starts over, asking at once, when it comes back to the front.
  */
 export function usePoll(key: string, everyMs: number, ask: (current: () => boolean) => Promise<unknown>, active = true): void {
   const focused = useIsFocused();
-  const latest = useRef(ask);
-  useEffect(() => {
-    latest.current = ask;
-  });
-  const on = active && focused;
-
-  useEffect(() => {
-    if (!on) return;
-    let polling = true;
-    let waiting = false;
-    const current = () => polling;
-    const tick = () => {
-      if (waiting) return;
-      waiting = true;
-      latest
-        .current(current)
-        .catch(() => {})
-        .finally(() => {
-          waiting = false;
-        });
-    };
-    tick();
-    const timer = setInterval(tick, everyMs);
-    return () => {
-      polling = false;
-      clearInterval(timer);
-    };
-  }, [key, everyMs, on]);
+  usePolling(key, everyMs, ask, active && focused);
 }

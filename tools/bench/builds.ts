@@ -3,7 +3,7 @@
 // and for Android. The blank's files are compressed ahead of time as ours are, so the server sends
 // both the same way.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { buildWeb, precompress } from "../webBuild";
 import { BENCH_DIR, ROOT } from "./common";
@@ -125,4 +125,31 @@ export function androidAssetBytes(dir: string): number {
 /** Every JavaScript file of a web export. */
 export function webJsFiles(dir: string): string[] {
   return filesUnder(path.join(dir, "_expo"), (f) => f.endsWith(".js"));
+}
+
+// A module's imports as the bundler writes them: `from"./x.js"`, `import"./x.js"`, `import("./x.js")`.
+const MODULE_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*["'](\.{1,2}\/[^"']+\.js)["']/g;
+
+/**
+ * The scripts a page of an export runs, as paths inside the export: the scripts it names and the
+ * modules it preloads, and for module scripts everything they import, at once or later (on the
+ * shared trip page the one later import is the map's page, which a live trip draws).
+ */
+export function pageScripts(dir: string, page: string): string[] {
+  const html = readFileSync(path.join(dir, page), "utf8");
+  const base = (src: string) => decodeURIComponent(src.replace(/^\/app\//, ""));
+  const classic = [...html.matchAll(/<script(?![^>]*type="module")[^>]*src="([^"]+)"/g)].map((m) => base(m[1]));
+  const modules = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g),
+  ].map((m) => base(m[1]));
+  const seen = new Set<string>(classic);
+  const visit = (rel: string) => {
+    if (seen.has(rel)) return;
+    seen.add(rel);
+    const code = readFileSync(path.join(dir, rel), "utf8");
+    for (const m of code.matchAll(MODULE_IMPORT)) visit(path.posix.join(path.posix.dirname(rel), m[1]));
+  };
+  modules.forEach(visit);
+  return [...seen];
 }

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
 import { book, newSession } from "../../e2e/riders";
-import { androidAssetBytes, androidBundleBytes, buildAll, webJsFiles } from "./builds";
+import { androidAssetBytes, androidBundleBytes, buildAll, pageScripts, webJsFiles } from "./builds";
 import { startupTimings } from "./browser";
 import { freePort, kb, ms, ratio, serve, type Row, type Served } from "./common";
 import { lighthouse } from "./lighthouse";
@@ -28,13 +28,11 @@ function sizeOf(file: string): Bytes {
   return { raw: buf.length, br };
 }
 
-/** The JavaScript a route's page loads: every script it names, from the export's folder. */
+/** The JavaScript a route's page loads: every script it runs (`pageScripts`), from the export's folder. */
 function routeJs(dir: string, page: string): Bytes {
-  const html = readFileSync(path.join(dir, page), "utf8");
-  const srcs = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\/app\//, ""));
-  return srcs.reduce(
+  return pageScripts(dir, page).reduce(
     (t, src) => {
-      const b = sizeOf(path.join(dir, decodeURIComponent(src)));
+      const b = sizeOf(path.join(dir, src));
       return { raw: t.raw + b.raw, br: t.br + b.br };
     },
     { raw: 0, br: 0 },
@@ -103,7 +101,7 @@ async function main() {
   const services = perRoute.get("/services")!;
   goal(
     `shared page's JS ≤ 0.5 × the Services page's (${ratio(shared.br, services.br)} brotli, ${ratio(shared.raw, services.raw)} raw)`,
-    shared.br <= 0.5 * services.br,
+    shared.br <= 0.5 * services.br && shared.raw <= 0.5 * services.raw,
   );
 
   const aDroid = androidBundleBytes(builds.appAndroid);

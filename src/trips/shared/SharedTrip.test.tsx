@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { Text } from "react-native";
 
 import { ApiError } from "@/core/api";
-import * as booking from "@/core/booking";
-import type { SharedReply, SharedTrip as SharedRecord } from "@/core/booking";
+import * as sharedView from "@/core/sharedView";
+import type { SharedReply, SharedTrip as SharedRecord } from "@/core/sharedView";
 import { getState } from "@/test/render";
 
 import { SharedTrip } from "./SharedTrip";
@@ -42,7 +42,7 @@ let app: ReturnType<typeof renderRouter>;
 /** Each fetch takes the next answer; the last one repeats. */
 function serve(...list: Answer[]) {
   answers = list;
-  fetched = jest.spyOn(booking, "sharedTrip").mockImplementation(async () => {
+  fetched = jest.spyOn(sharedView, "sharedTrip").mockImplementation(async () => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
     if (next instanceof ApiError) throw next;
     return { trip: { ...base, ...next } } as SharedReply;

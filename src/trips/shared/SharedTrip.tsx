@@ -1,100 +1,15 @@
 import { router } from "expo-router";
-import { useMemo } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { SharedTrip as SharedRecord } from "@/core/booking";
-import { niceDate, niceTime } from "@/core/format";
-import { isLive } from "@/core/protocol";
 import { useStore } from "@/core/store";
-import { Btn, Card, Empty, Mark, Row, Screen, T, c, font, s } from "@/ui";
-import { LiveMap } from "@/map/LiveMap";
 
-import { StageCard } from "../StageCard";
-import { serviceName, tripEnds } from "../stages";
-import { tripMapProps } from "../tripMap";
+import { SharedTripView } from "./SharedTripView";
 import { useSharedTrip } from "./useSharedTrip";
 
 export type SharedTripProps = { token: string };
 
-/** The page someone opens from a follow link: the trip's stage, ends, Pilot, car and map. */
+/** The shared trip page on the app's own route, read from the Store's Catalog; it leaves to Home. */
 export function SharedTrip({ token }: SharedTripProps) {
   const { trip, ended } = useSharedTrip(token);
-  return (
-    <View style={styles.fill}>
-      <TopBar />
-      {ended ? (
-        <Screen>
-          <Empty icon="lock" title="This link has ended" text="The rider turned sharing off, or the link expired.">
-            <Btn title="Open Tuvessa" onPress={() => router.replace("/")} />
-          </Empty>
-        </Screen>
-      ) : trip ? (
-        <TripView trip={trip} />
-      ) : (
-        <Screen>
-          <Empty icon="clock" title="Loading the trip" text="One moment." />
-        </Screen>
-      )}
-    </View>
-  );
-}
-
-function TopBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top + 14 }]}>
-      <Mark width={32} />
-      <Text style={styles.word}>TUVESSA</Text>
-    </View>
-  );
-}
-
-function TripView({ trip }: { trip: SharedRecord }) {
   const catalog = useStore((st) => st.catalog);
-  const live = isLive(trip.status);
-  const cancelled = trip.status === "cancelled";
-  const ends = useMemo(() => tripEnds(catalog, trip), [catalog, trip]);
-  const car = live ? trip.live : null;
-  const map = useMemo(() => tripMapProps(catalog, trip, { car }), [catalog, trip, car]);
-  const pilot = trip.pilot ? (catalog.pilots ?? []).find((p) => p.id === trip.pilot) : undefined;
-  const model = trip.car ? (catalog.models ?? []).find((m) => m.id === trip.car!.modelId) : undefined;
-  const line = `${serviceName(trip.service)} · ${niceDate(trip.date)}${trip.time ? ` · ${niceTime(trip.time)}` : ""}`;
-
-  return (
-    <Screen style={styles.content}>
-      <StageCard status={trip.status} title={trip.firstName ? `${trip.firstName}’s trip` : "Shared trip"} line={line} heading />
-      {cancelled ? null : (
-        <View style={styles.gap}>
-          <LiveMap {...map} expandable height={live ? 240 : 176} />
-        </View>
-      )}
-      <Card style={styles.card}>
-        <Row icon="pin" title={ends[0]} sub="From" />
-        <Row icon="route" title={ends[1]} sub={trip.service === "airport" ? "To" : "Service"} last={!pilot && !trip.car} />
-        {pilot ? <Row icon="user" title={pilot.name} sub="Pilot" last={!trip.car} /> : null}
-        {trip.car ? <Row icon="car" title={model?.name || "Electric car"} sub={`Plate ${trip.car.plate}`} last /> : null}
-      </Card>
-      <T v="small" color={c.faint} center style={styles.foot}>
-        {live ? "The map updates every few seconds." : "Updates every 20 seconds."}
-      </T>
-    </Screen>
-  );
+  return <SharedTripView trip={trip} ended={ended} catalog={catalog} openApp={() => router.replace("/")} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: c.canvas },
-  bar: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 9,
-    backgroundColor: c.ink,
-    paddingBottom: 14,
-    paddingHorizontal: s.xl,
-  },
-  word: { fontFamily: font.bold, fontSize: 13, letterSpacing: 1.6, color: c.onInk },
-  content: { paddingTop: s.lg },
-  gap: { marginTop: s.md },
-  card: { marginTop: s.md, paddingVertical: 0 },
-  foot: { marginTop: s.lg },
-});

@@ -1,36 +1,10 @@
-import { useRef, useState } from "react";
+import { useIsFocused } from "expo-router";
 
-import { ApiError } from "@/core/api";
-import { sharedTrip, type SharedTrip } from "@/core/booking";
-import { isLive } from "@/core/protocol";
-import { usePoll } from "@/ui/usePoll";
+import { useFollow, type Followed } from "./follow";
 
-export const LIVE_POLL_MS = 6000;
-export const IDLE_POLL_MS = 20000;
+export { IDLE_POLL_MS, LIVE_POLL_MS } from "./follow";
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/**
- * Follows a shared trip: fetched at once, then every 6 s while the car is on the road and every
- * 20 s otherwise, starting over when that changes. A 404 ends the link for good, whatever later
- * replies say; any other failure keeps what is shown.
- */
-export function useSharedTrip(token: string): { trip: SharedTrip | null; ended: boolean } {
-  const [trip, setTrip] = useState<SharedTrip | null>(null);
-  const [ended, setEnded] = useState(false);
-  const over = useRef(false);
-  usePoll(token, isLive(trip?.status) ? LIVE_POLL_MS : IDLE_POLL_MS, (current) =>
-    sharedTrip(token).then(
-      (reply) => {
-        if (current() && !over.current && isRecord(reply) && isRecord(reply.trip) && typeof reply.trip.status === "string")
-          setTrip(reply.trip as SharedTrip);
-      },
-      (err) => {
-        if (!current() || !(err instanceof ApiError) || err.status !== 404) return;
-        over.current = true;
-        setEnded(true);
-      },
-    ),
-  );
-  return { trip, ended };
+/** The shared trip on the app's own route: followed while the screen is in front. */
+export function useSharedTrip(token: string): Followed {
+  return useFollow(token, useIsFocused());
 }

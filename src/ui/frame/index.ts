@@ -1,4 +1,5 @@
 export { Screen, type ScreenProps } from "./Screen";
+export { Column } from "./Column";
 export { Header, type HeaderProps } from "./Header";
 export { goBack } from "./goBack";
 export { Section, type SectionProps } from "./Section";

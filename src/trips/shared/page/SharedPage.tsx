@@ -1,0 +1,73 @@
+// The shared trip page as followers open it from a link, most of them without the app: a light
+// page of its own with no router and no Store. It shows the built-in Catalog until the server's
+// arrives and reads nothing the rider's phone saved.
+import { useEffect, useState } from "react";
+import { AppRegistry } from "react-native";
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import { api } from "@/core/api";
+import { CATALOG, soundCatalog, type Catalog } from "@/core/catalog";
+import { APP_BASE } from "@/core/webAppPaths";
+import { Column } from "@/ui/frame/Column";
+
+import { useFollow } from "../follow";
+import { SharedTripView } from "../SharedTripView";
+
+export const SHARED_APP = "SharedTrip";
+
+// The page's viewport keeps clear of the notch (no viewport-fit=cover): nothing to inset.
+const INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+const FRAME = { x: 0, y: 0, width: 0, height: 0 };
+
+/** The Catalog the page reads: the built-in one, then the server's once it has answered. */
+function useCatalog(): Catalog {
+  const [catalog, setCatalog] = useState<Catalog>(CATALOG);
+  useEffect(() => {
+    let on = true;
+    api("catalog").then(
+      (reply: unknown) => {
+        const next = (reply as { catalog?: unknown } | null)?.catalog;
+        if (on && soundCatalog(next)) setCatalog(next);
+      },
+      // the built-in Catalog serves
+      () => {},
+    );
+    return () => {
+      on = false;
+    };
+  }, []);
+  return catalog;
+}
+
+// Leaving is a page load of the app itself, which starts a first visit at its welcome.
+const openApp = () => window.location.assign(APP_BASE);
+
+export function SharedPage({ token }: { token: string }) {
+  const { trip, ended } = useFollow(token);
+  const catalog = useCatalog();
+  useEffect(() => {
+    // what scripts and tests watch for once the page answers
+    if (typeof document !== "undefined") document.documentElement.setAttribute("data-app", "live");
+  }, []);
+  return (
+    <SafeAreaFrameContext.Provider value={FRAME}>
+      <SafeAreaInsetsContext.Provider value={INSETS}>
+        <Column>
+          <SharedTripView trip={trip} ended={ended} catalog={catalog} openApp={openApp} />
+        </Column>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+AppRegistry.registerComponent(SHARED_APP, () => SharedPage);
+
+/** The token in the page's address: the last segment of "/app/shared/{token}". */
+export function tokenOf(pathname: string): string {
+  const last = pathname.replace(/\/+$/, "").split("/").pop() ?? "";
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
