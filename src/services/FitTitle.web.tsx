@@ -19,7 +19,7 @@ export const FitTitle: FitTitleView = function FitTitle({ children, after }) {
   // the widths live in a ref: a title that fits (most do) is never drawn twice
   const widths = useRef({ line: 0, tail: 0, natural: 0 });
   const [scale, setScale] = useState(1);
-  const measure = (key: "line" | "tail" | "natural") => (e: LayoutChangeEvent) => {
+  const measure = (key: "line" | "tail" | "natural", e: LayoutChangeEvent) => {
     const w = widths.current;
     w[key] = widthOf(e);
     const room = w.line - (after ? w.tail + s.sm : 0);
@@ -30,14 +30,14 @@ export const FitTitle: FitTitleView = function FitTitle({ children, after }) {
     letterSpacing: (BASE.letterSpacing ?? 0) * scale,
   };
   return (
-    <View style={styles.line} onLayout={measure("line")}>
+    <View style={styles.line} onLayout={(e) => measure("line", e)}>
       <T v="h3" numberOfLines={1} style={[styles.title, sized]}>
         {children}
       </T>
-      {after ? <View onLayout={measure("tail")}>{after}</View> : null}
+      {after ? <View onLayout={(e) => measure("tail", e)}>{after}</View> : null}
       <View style={styles.ruler} aria-hidden pointerEvents="none">
         <View style={styles.track}>
-          <T v="h3" style={styles.measured} onLayout={measure("natural")}>
+          <T v="h3" style={styles.measured} onLayout={(e) => measure("natural", e)}>
             {children}
           </T>
         </View>
