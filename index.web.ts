@@ -1,5 +1,7 @@
-// The web app's start. The page on screen is already drawn, so the libraries are set up one per
-// task: the page answers input between them instead of freezing for one long set-up.
+/* eslint-disable @typescript-eslint/no-require-imports -- each step sets up its modules when it runs */
+// The web app's start. The page on screen is already drawn, so the libraries and the shell are
+// set up a few at a time, one task each: the page answers input between them instead of freezing
+// for one long set-up, and the router then finds them ready.
 import "@expo/metro-runtime";
 
 const steps: (() => unknown)[] = [

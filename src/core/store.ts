@@ -134,10 +134,8 @@ export function whenReady(): Promise<void> {
 
 /** Puts the given fields over the state and tells every listener once. */
 export function set(partial: Partial<State>): void {
-  const changed = Object.keys(partial).filter((k) => (state as any)[k] !== (partial as any)[k]);
   state = { ...state, ...partial };
   for (const listener of [...listeners]) listener();
-  console.log("SET", Math.round(performance.now()), changed.join(","));
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
