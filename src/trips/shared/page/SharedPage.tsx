@@ -75,8 +75,8 @@ function MapCard(props: LiveMapProps) {
   return <View style={{ height: props.height, borderRadius: r.lg, backgroundColor: c.forest }} />;
 }
 
-// Leaving is a page load of the app itself, which starts a first visit at its welcome.
-const openApp = () => window.location.assign(APP_BASE);
+// Leaving replaces this page with the app itself, which starts a first visit at its welcome.
+const openApp = () => window.location.replace(APP_BASE);
 
 export function SharedPage({ token }: { token: string }) {
   const { trip, ended } = useFollow(token);
