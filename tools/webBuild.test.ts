@@ -74,8 +74,12 @@ describe("web build post-steps", () => {
     expect(html("trip/[ref].html")).not.toContain("<script>");
   });
 
-  it("has each page fetch the other routes' chunks when idle, never its own", () => {
+  it("has each page fetch the other routes' chunks when idle, never its own; a page of none of them fetches none", () => {
     writeFileSync(path.join(dir, "_expo/static/js/web/trips-2.js"), "x");
+    mkdirSync(path.join(dir, "shared"));
+    const light =
+      '<html><head><script type="module" src="/app/_expo/static/shared/shared-AB12CD34.js"></script></head><body></body></html>';
+    writeFileSync(path.join(dir, "shared/[token].html"), light);
     addPrefetch(dir, "/app");
     addPrefetch(dir, "/app");
     const links = html().match(/<link rel="[^"]*prefetch"[^>]*>/g) ?? [];
@@ -83,6 +87,7 @@ describe("web build post-steps", () => {
       `<link rel="${LATE_PREFETCH_REL}" href="/app/_expo/static/js/web/tiny.js" as="script">`,
       `<link rel="${LATE_PREFETCH_REL}" href="/app/_expo/static/js/web/trips-2.js" as="script">`,
     ]);
+    expect(html("shared/[token].html")).toBe(light);
   });
 
   it("parks each page's scripts in order behind one loader that starts them after the first paint", () => {

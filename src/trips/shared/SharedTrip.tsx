@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 
 import { useStore } from "@/core/store";
+import { LiveMap } from "@/map/LiveMap";
 
 import { SharedTripView } from "./SharedTripView";
 import { useSharedTrip } from "./useSharedTrip";
@@ -11,5 +12,5 @@ export type SharedTripProps = { token: string };
 export function SharedTrip({ token }: SharedTripProps) {
   const { trip, ended } = useSharedTrip(token);
   const catalog = useStore((st) => st.catalog);
-  return <SharedTripView trip={trip} ended={ended} catalog={catalog} openApp={() => router.replace("/")} />;
+  return <SharedTripView trip={trip} ended={ended} catalog={catalog} openApp={() => router.replace("/")} LiveMapView={LiveMap} />;
 }

@@ -1,7 +1,7 @@
 // The shared trip page's screen, for both the app's route and the light page followers open from
-// a link. It imports nothing of the router or the Store: each side hands it the trip, the Catalog
-// and how to leave.
-import { useMemo } from "react";
+// a link. It imports nothing of the router, the Store or the map: each side hands it the trip, the
+// Catalog, how to leave and the map card.
+import { useMemo, type ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -17,7 +17,7 @@ import { Empty } from "@/ui/frame/Empty";
 import { Screen } from "@/ui/frame/Screen";
 import { Mark } from "@/ui/Icon";
 import { c, font, s } from "@/ui/theme";
-import { LiveMap } from "@/map/LiveMap";
+import type { LiveMapProps } from "@/map/LiveMap";
 
 import { StageCard } from "../StageCard";
 import { serviceName, tripEnds } from "../stages";
@@ -29,10 +29,12 @@ export type SharedTripViewProps = {
   catalog: Catalog;
   /** "Open Tuvessa" on an ended link */
   openApp: () => void;
+  /** the map card: `LiveMap`, or on the light page the same brought in once a trip is shown */
+  LiveMapView: ComponentType<LiveMapProps>;
 };
 
 /** The page someone opens from a follow link: the trip's stage, ends, Pilot, car and map. */
-export function SharedTripView({ trip, ended, catalog, openApp }: SharedTripViewProps) {
+export function SharedTripView({ trip, ended, catalog, openApp, LiveMapView }: SharedTripViewProps) {
   return (
     <View style={styles.fill}>
       <TopBar />
@@ -43,7 +45,7 @@ export function SharedTripView({ trip, ended, catalog, openApp }: SharedTripView
           </Empty>
         </Screen>
       ) : trip ? (
-        <TripView trip={trip} catalog={catalog} />
+        <TripView trip={trip} catalog={catalog} LiveMapView={LiveMapView} />
       ) : (
         <Screen>
           <Empty icon="clock" title="Loading the trip" text="One moment." />
@@ -63,7 +65,9 @@ function TopBar() {
   );
 }
 
-function TripView({ trip, catalog }: { trip: SharedRecord; catalog: Catalog }) {
+type TripViewProps = Pick<SharedTripViewProps, "catalog" | "LiveMapView"> & { trip: SharedRecord };
+
+function TripView({ trip, catalog, LiveMapView }: TripViewProps) {
   const live = isLive(trip.status);
   const cancelled = trip.status === "cancelled";
   const ends = useMemo(() => tripEnds(catalog, trip), [catalog, trip]);
@@ -78,7 +82,7 @@ function TripView({ trip, catalog }: { trip: SharedRecord; catalog: Catalog }) {
       <StageCard status={trip.status} title={trip.firstName ? `${trip.firstName}’s trip` : "Shared trip"} line={line} heading />
       {cancelled ? null : (
         <View style={styles.gap}>
-          <LiveMap {...map} expandable height={live ? 240 : 176} />
+          <LiveMapView {...map} expandable height={live ? 240 : 176} />
         </View>
       )}
       <Card style={styles.card}>

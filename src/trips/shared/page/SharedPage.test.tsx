@@ -72,17 +72,17 @@ describe("the light shared page", () => {
     page.unmount();
   });
 
-  it("opens the app's home with a page load from an ended link", async () => {
-    const assign = jest.fn();
+  it("replaces an ended link with the app's home, loaded as a page", async () => {
+    const replace = jest.fn();
     const had = Object.getOwnPropertyDescriptor(window, "location");
-    Object.defineProperty(window, "location", { value: { assign }, configurable: true });
+    Object.defineProperty(window, "location", { value: { replace }, configurable: true });
     try {
       serve({ catalog: CATALOG }, new ApiError("This link has ended.", 404));
       const page = render(<SharedPage token="tok" />);
       await flush();
       expect(screen.getByText("This link has ended")).toBeTruthy();
       fireEvent.press(screen.getByRole("button", { name: "Open Tuvessa" }));
-      expect(assign).toHaveBeenCalledWith("/app/");
+      expect(replace).toHaveBeenCalledWith("/app/");
       page.unmount();
     } finally {
       if (had) Object.defineProperty(window, "location", had);
