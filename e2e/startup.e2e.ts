@@ -217,6 +217,8 @@ describe("first load", () => {
     const page = await newPage(live.browser);
     await openApp(page, live.stack, "/services");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
+    // the first visit ends once the other screens' code has been fetched, as it does when idle
+    await page.waitForLoadState("networkidle");
     await page.goto("about:blank");
     await openApp(page, live.stack, "/services");
     await page.getByRole("tablist").waitFor({ state: "visible", timeout: 30_000 });
