@@ -52,6 +52,7 @@ describe("pre-rendered pages", () => {
       "/trips",
       "/profile",
       "/help",
+      "/help?booking=TV-7KQ2M",
       "/find",
       "/book/airport",
       "/enquire/corporate",
@@ -64,6 +65,8 @@ describe("pre-rendered pages", () => {
       await appLive(page);
       // the saved profile is in place once the app has taken over
       if (route === "/") await page.getByText("Ada", { exact: false }).first().waitFor({ timeout: 10_000 });
+      // what the address carries beyond the route is filled in once the page is adopted
+      if (route.includes("booking=")) await page.getByText("About trip TV-7KQ2M", { exact: true }).waitFor({ timeout: 10_000 });
       await page.waitForLoadState("networkidle");
       assert.deepEqual(messages, [], `${route}: ${messages.join("\n")}`);
       await page.context().close();

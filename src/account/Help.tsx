@@ -4,7 +4,24 @@ import { StyleSheet, View } from "react-native";
 import { failureText } from "@/core/api";
 import { sendTicket } from "@/core/booking";
 import { getState, INITIAL_PROFILE, setProfile, useStore } from "@/core/store";
-import { Btn, Card, ContactField, Field, Header, Notice, OptionSheet, Pick, Screen, T, c, goBack, s, thud, useSeed } from "@/ui";
+import {
+  Btn,
+  Card,
+  ContactField,
+  Field,
+  Header,
+  Notice,
+  OptionSheet,
+  Pick,
+  Screen,
+  T,
+  c,
+  goBack,
+  s,
+  thud,
+  useHydrated,
+  useSeed,
+} from "@/ui";
 
 import { Faq } from "./Faq";
 import { helpErrors, helpTopics, nameToSave, startContact } from "./helpRules";
@@ -17,7 +34,9 @@ export function Help({ booking }: { booking?: string }) {
   const topics = useMemo(() => helpTopics(catalog), [catalog]);
   const topicOptions = useMemo(() => topics.map((t) => ({ value: t.id, label: t.label })), [topics]);
 
-  const [topic, setTopic] = useState(booking ? "booking" : "other");
+  // the page is pre-rendered without the trip in its address: the trip is filled in once adopted
+  const about = useHydrated() ? booking : undefined;
+  const [topic, setTopic] = useSeed<string>(() => (booking ? "booking" : "other"), "other");
   const [topicOpen, setTopicOpen] = useState(false);
   const [message, setMessage] = useState("");
   const [name, setName] = useSeed(() => getState().profile.name, "");
@@ -67,9 +86,9 @@ export function Help({ booking }: { booking?: string }) {
         <T v="h1" {...heading(1)}>
           Help
         </T>
-        {booking ? (
+        {about ? (
           <T color={c.muted} style={styles.lead}>
-            {`About trip ${booking}`}
+            {`About trip ${about}`}
           </T>
         ) : null}
 
