@@ -33,7 +33,12 @@ channel.port1.onmessage = next;
 function next() {
   const step = steps.shift();
   if (step) {
-    step();
+    try {
+      step();
+    } catch {
+      // a module that fails to set up fails again when the router's start needs it, and that
+      // start reports it as it would have anyway
+    }
     channel.port2.postMessage(null);
     return;
   }
