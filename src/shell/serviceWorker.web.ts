@@ -6,6 +6,7 @@ import { APP_BASE, SW_FILE } from "@/core/webAppPaths";
 
 const LOOPBACK = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+const SWITCH_WAIT_MS = 3000;
 
 /** Only a secure origin (https, or loopback for a local server) may hold the worker. */
 export function mayRegister(loc: Pick<Location, "protocol" | "hostname">, secureContext: boolean): boolean {
@@ -26,6 +27,9 @@ export function startServiceWorker(): void {
     setUpdateReady(() => {
       switching = true;
       wb.messageSkipWaiting();
+      // Chromium can miss the switch when the old worker is being stopped at that very moment; a
+      // reload then still brings the new version in, as a navigation activates a worker told to skip.
+      setTimeout(() => window.location.reload(), SWITCH_WAIT_MS);
     });
   });
   // The first install takes the page over too; only a switch the rider asked for reloads it.
