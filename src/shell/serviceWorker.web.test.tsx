@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the worker layer afresh */
 // The switch to a waiting version: the worker is told to skip waiting, and the page reloads when
 // it takes over, or after a short wait when the browser never reports the takeover.
 type Handler = () => void;
