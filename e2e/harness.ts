@@ -209,6 +209,22 @@ export async function newPage(browser: Browser, viewport = VIEWPORT): Promise<Pa
   return page;
 }
 
+/**
+ * Warnings and errors from the app's own page and scripts, uncaught errors included. The map's
+ * frame and its workers have tests of their own; a failed load is the test's own doing (a 404).
+ */
+export function appConsoleOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (m) => {
+    const from = m.location().url;
+    if (!new URL(from, "http://x/").pathname.startsWith("/app/")) return;
+    if ((m.type() === "error" || m.type() === "warning") && !/Failed to load resource/.test(m.text()))
+      seen.push(`${m.text()} (${from})`);
+  });
+  page.on("pageerror", (e) => seen.push(e.message));
+  return seen;
+}
+
 /** A screenshot under e2e/out/ (git-ignored), to look at. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(OUT_DIR, { recursive: true });

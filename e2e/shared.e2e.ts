@@ -3,25 +3,10 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import type { Page } from "playwright-core";
-
-import { appLive, axe, newPage, shot, stackAndBrowser } from "./harness";
+import { appConsoleOf, appLive, axe, newPage, shot, stackAndBrowser } from "./harness";
 import { RIDER, book, drawn, mapFrame, newSession, openTrip, riderPage, stage, tomorrow, waitInView } from "./riders";
 
 const live = stackAndBrowser();
-
-/** Warnings and errors of the page's own scripts (the map's frame has tests of its own). */
-function consoleOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("console", (m) => {
-    const from = m.location().url;
-    if (!new URL(from, "http://x/").pathname.startsWith("/app/")) return;
-    if ((m.type() === "error" || m.type() === "warning") && !/Failed to load resource/.test(m.text()))
-      seen.push(`${m.text()} (${from})`);
-  });
-  page.on("pageerror", (e) => seen.push(e.message));
-  return seen;
-}
 
 describe("sharing a trip", () => {
   test("the link shows the first name and the live trip, nothing private, and ends when the rider stops sharing", async () => {
@@ -92,7 +77,7 @@ describe("sharing a trip", () => {
     assert.equal(shared.status, 200, JSON.stringify(shared.body));
 
     const friend = await newPage(live.browser);
-    const messages = consoleOf(friend);
+    const messages = appConsoleOf(friend);
     const scripts: string[] = [];
     friend.on("request", (req) => {
       if (req.resourceType() === "script" || new URL(req.url()).pathname.endsWith(".js"))

@@ -3,24 +3,9 @@
 // everything sent compressed and cached by kind.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import type { Page } from "playwright-core";
-import { appLive, asRider, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
+import { appConsoleOf, appLive, asRider, newPage, openApp, shot, stackAndBrowser, waitRoute } from "./harness";
 
 const live = stackAndBrowser();
-
-/** Console errors and warnings from the app's own page. */
-function consoleOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("console", (m) => {
-    // the app's own scripts only: the map's frame and its workers have their own tests
-    const from = m.location().url;
-    if (!new URL(from, "http://x/").pathname.startsWith("/app/")) return;
-    if ((m.type() === "error" || m.type() === "warning") && !/Failed to load resource/.test(m.text()))
-      seen.push(`${m.text()} (${from})`);
-  });
-  page.on("pageerror", (e) => seen.push(e.message));
-  return seen;
-}
 
 describe("pre-rendered pages", () => {
   for (const [route, text] of [
@@ -60,7 +45,7 @@ describe("pre-rendered pages", () => {
     ]) {
       const page = await newPage(live.browser);
       await asRider(page, { name: "Ada Obi", phone: "08031234567" });
-      const messages = consoleOf(page);
+      const messages = appConsoleOf(page);
       await openApp(page, live.stack, route);
       await appLive(page);
       // the saved profile is in place once the app has taken over
@@ -81,7 +66,7 @@ describe("pre-rendered pages", () => {
         sessionStorage.setItem("homeShown", getComputedStyle(document.documentElement).visibility);
       });
     });
-    const messages = consoleOf(page);
+    const messages = appConsoleOf(page);
     await page.goto(`${live.stack.origin}/app/?ref=ADA10`);
     await page.getByRole("heading", { name: /Arrive in/ }).waitFor({ timeout: 30_000 });
     await waitRoute(page, "/welcome");
@@ -95,7 +80,7 @@ describe("pre-rendered pages", () => {
   test("a page served for another route (the offline copy's fallback) is drawn anew, not adopted", async () => {
     const page = await newPage(live.browser);
     await asRider(page);
-    const messages = consoleOf(page);
+    const messages = appConsoleOf(page);
     const home = await (await fetch(`${live.stack.origin}/app/`)).text();
     await page.route("**/app/trips", (route) => route.fulfill({ body: home, contentType: "text/html; charset=utf-8" }));
     await openApp(page, live.stack, "/trips");

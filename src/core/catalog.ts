@@ -736,7 +736,8 @@ export function zoneShortName(name: string): string {
   return name.split(" · ")[0];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+/** A record read from JSON: an object that is not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function sameKind(v: unknown, like: unknown): boolean {
   if (Array.isArray(like)) return Array.isArray(v) && (!like.every(isRecord) || v.every(isRecord));

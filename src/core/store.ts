@@ -5,7 +5,7 @@ import { useSyncExternalStore } from "react";
 
 import { api, getTripSession, setTripSession } from "@/core/api";
 import type { Booking } from "@/core/booking";
-import { CATALOG, soundCatalog, type Catalog } from "@/core/catalog";
+import { CATALOG, isRecord, soundCatalog, type Catalog } from "@/core/catalog";
 import { freshDraft, type Draft } from "@/core/draft";
 import * as kv from "@/core/kv";
 import { SAVED_PREFIX } from "@/core/savedKeys";
@@ -136,10 +136,6 @@ export function whenReady(): Promise<void> {
 export function set(partial: Partial<State>): void {
   state = { ...state, ...partial };
   for (const listener of [...listeners]) listener();
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 // ---------------------------------------------------------------- repairing what was read

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 
 import { ApiError } from "@/core/api";
+import { isRecord } from "@/core/catalog";
 import { isLive } from "@/core/protocol";
 import { sharedTrip, type SharedTrip } from "@/core/sharedView";
 import { usePolling } from "@/ui/poll";
@@ -9,8 +10,6 @@ export const LIVE_POLL_MS = 6000;
 export const IDLE_POLL_MS = 20000;
 
 export type Followed = { trip: SharedTrip | null; ended: boolean };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Follows a shared trip while `active`: fetched at once, then every 6 s while the car is on the
